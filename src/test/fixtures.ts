@@ -2,6 +2,7 @@
 import { vi } from 'vitest';
 import { defaultDeckSettings } from '../study/decks.ts';
 import type { Card, CardSchedule, Deck } from '../study/types.ts';
+import { defaultDay, defaultMotivation, type DayRecord, type MotivationRecord } from '../study/motivation.ts';
 
 export const NOW = Date.UTC(2026, 2, 2, 15, 0, 0);
 export const EARLIER = NOW - 86_400_000;
@@ -82,4 +83,15 @@ export function drawIds(...values: number[]): void {
     (array as Uint32Array).fill(values[i++ % values.length]);
     return array;
   });
+}
+
+/** A goal record holding the given days, each laid over the default day. */
+export function goalRecord(
+  days: Record<string, Partial<DayRecord>> = {},
+  fields: Partial<MotivationRecord> = {},
+): MotivationRecord {
+  const filled = Object.fromEntries(
+    Object.entries(days).map(([key, day]) => [key, { ...defaultDay(), ...day }]),
+  );
+  return { ...defaultMotivation(), days: filled, ...fields };
 }

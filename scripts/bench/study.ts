@@ -1,0 +1,43 @@
+// Home figures, queue building and rating on a library of 20 decks of 5,000 cards.
+import { createEmptyCard, type Card as FsrsCard } from 'ts-fsrs';
+import { homeModel } from '../../src/study/home.ts';
+import { buildQueue } from '../../src/study/queue.ts';
+import { fromStoredSchedule, rateCard, schedulerFor } from '../../src/study/scheduler.ts';
+import { benchLibrary, median } from './lib/library.ts';
+
+const now = Date.now();
+const decks = benchLibrary(20, 5000, now);
+const deck = decks[0];
+const settings = { introduced: {} };
+
+const home = median(() => homeModel(decks, settings, [], now), 40);
+const queue = median(() => buildQueue(deck, now), 40);
+
+// Rate a spread of cards in every state, the same ones in both loops.
+const picks = Array.from({ length: 1000 }, (_, i) => deck.cards[(i * 37) % deck.cards.length]);
+const ratings = picks.map((_, i) => ((i % 4) + 1) as 1 | 2 | 3 | 4);
+const rate1000 = median(() => {
+  for (let i = 0; i < picks.length; i++) rateCard(deck, picks[i].id, ratings[i], now);
+}, 15);
+
+const scheduler = schedulerFor(deck.settings);
+const states: FsrsCard[] = picks.map((c) =>
+  c.fsrs ? fromStoredSchedule(c.fsrs) : createEmptyCard(new Date(now)),
+);
+const bare1000 = median(() => {
+  const at = new Date(now);
+  for (let i = 0; i < states.length; i++) scheduler.next(states[i], at, ratings[i]);
+}, 15);
+
+const ratio = rate1000 / bare1000;
+const row = (label: string, value: string, budget = '') =>
+  console.log(`${label.padEnd(44)} ${value.padStart(10)}  ${budget}`);
+row(
+  'home figures, 20 decks x 5,000 cards',
+  `${home.toFixed(2)} ms`,
+  home <= 16 ? 'within 16 ms' : 'OVER 16 ms',
+);
+row('buildQueue, one deck of 5,000', `${queue.toFixed(2)} ms`);
+row('1,000 rateCard calls', `${rate1000.toFixed(2)} ms`);
+row('1,000 bare ts-fsrs next calls', `${bare1000.toFixed(2)} ms`);
+row('rateCard / bare next', `${ratio.toFixed(2)}x`, ratio <= 2 ? 'within 2x' : 'OVER 2x');
