@@ -180,3 +180,52 @@ export {
   type StudyTotals,
   type TodayStats,
 } from './home.ts';
+export { STORAGE_KEYS, STORE_IDB_FLAG } from './storageKeys.ts';
+export { persistentStorage, readJsonItem, writeJsonItem } from './storage.ts';
+export { defaultSettings, loadSettings, saveSettings, type AppSettings } from './settings.ts';
+export {
+  loadDecks,
+  loadLogs,
+  saveDecks,
+  saveLogs,
+  storageBackend,
+  subscribeStoreFailure,
+  type StoreFailureListener,
+  type StoredRecords,
+} from './recordStore.ts';
+export { migrateToDatabase } from './databaseMove.ts';
+export { applyStoreQuery, startStore } from './storeStartup.ts';
+export { enqueueIdbWrite, diffDecks, type StoreMirror } from './mirror.ts';
+export { removeDeck, upsertDeck } from './deckList.ts';
+export {
+  addTombstone,
+  loadTombstones,
+  removeTombstone,
+  saveTombstones,
+  type TombstoneMap,
+} from './tombstones.ts';
+export { HISTORY_LIMIT, appendLog, loadLogsUpdatedAt, mergeHistories, saveLogsUpdatedAt } from './history.ts';
+export { loadMotivation, saveMotivation } from './motivationStore.ts';
+export {
+  addHintValue,
+  bumpHintCount,
+  hintListLacks,
+  hintMayShow,
+  loadHints,
+  saveHints,
+  type HintState,
+  type HintValueMap,
+} from './hints.ts';
+export {
+  loadStudyPrefs,
+  loadTests,
+  resolveStudyPrefs,
+  saveStudyPrefs,
+  saveTests,
+  updateStudyPrefs,
+  type StudyPrefs,
+  type TestHistory,
+  type TestHistoryEntry,
+  type TestKind,
+} from './studyPrefs.ts';
+export { catalogImageUrl, rewriteCatalogImageUrl, rewriteDeckImages } from './catalogImages.ts';

@@ -6,6 +6,8 @@ export class MemoryStorage implements Storage {
   private map = new Map<string, string>();
   refuseWrites = false;
   refuseReads = false;
+  /** Room in characters (keys and values), as a full browser store has; unlimited when unset. */
+  quota: number | null = null;
 
   get length(): number {
     return this.map.size;
@@ -32,7 +34,19 @@ export class MemoryStorage implements Storage {
 
   setItem(key: string, value: string): void {
     if (this.refuseWrites) throw storageError();
-    this.map.set(key, String(value));
+    const text = String(value);
+    if (this.quota !== null) {
+      const size = this.used() - (this.map.has(key) ? key.length + this.map.get(key)!.length : 0);
+      if (size + key.length + text.length > this.quota) throw storageError();
+    }
+    this.map.set(key, text);
+  }
+
+  /** Characters in use, keys included. */
+  used(): number {
+    let n = 0;
+    for (const [k, v] of this.map) n += k.length + v.length;
+    return n;
   }
 
   /** What is stored, for assertions. */

@@ -1,0 +1,59 @@
+// Runs in Chromium: the store's saves and start-up load, against the real browser storage.
+import { migrateToDatabase } from '../../../src/study/databaseMove.ts';
+import { idbPutDecks, resetStudyDatabase } from '../../../src/study/idb.ts';
+import { idbWritesSettled, resetMirror } from '../../../src/study/mirror.ts';
+import { loadDecks, saveDecks } from '../../../src/study/recordStore.ts';
+import { rateCard } from '../../../src/study/scheduler.ts';
+import { benchLibrary } from './library.ts';
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function run() {
+  const now = Date.now();
+  const runs = 15;
+
+  // Key-value storage: one deck of 5,000 cards, saved again after each rating.
+  localStorage.clear();
+  let [deck] = benchLibrary(1, 5000, now);
+  saveDecks([deck]);
+  const local: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    deck = rateCard(deck, deck.cards[i * 7].id, 3, now).deck;
+    const t0 = performance.now();
+    saveDecks([deck]);
+    local.push(performance.now() - t0);
+  }
+
+  // The database: a library of 20 decks of 5,000 cards, loaded at start.
+  localStorage.clear();
+  localStorage.setItem('qy_store_idb', '1');
+  const library = benchLibrary(20, 5000, now);
+  await idbPutDecks(library);
+  const load: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    resetStudyDatabase();
+    resetMirror();
+    const t0 = performance.now();
+    await migrateToDatabase(localStorage);
+    load.push(performance.now() - t0);
+  }
+
+  // The database: save the library after one rating until the write has landed.
+  const idb: number[] = [];
+  let decks = loadDecks();
+  for (let i = 0; i < runs; i++) {
+    const first = decks[0];
+    const rated = rateCard(first, first.cards[i * 7].id, 3, now).deck;
+    decks = [rated, ...decks.slice(1)];
+    const t0 = performance.now();
+    saveDecks(decks);
+    await idbWritesSettled();
+    idb.push(performance.now() - t0);
+  }
+  return { local: median(local), idb: median(idb), load: median(load), bytes: JSON.stringify([deck]).length };
+}
+
+(window as unknown as { runStoreBench: typeof run }).runStoreBench = run;

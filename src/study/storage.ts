@@ -1,0 +1,45 @@
+/** The site's persistent key-value storage, or null where the page may not use it. */
+export function persistentStorage(): Storage | null {
+  try {
+    // Reading the property itself throws where storage is blocked.
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The stored JSON value, or `fallback` for a missing, empty, null or unreadable item. */
+export function readJsonItem(storage: Storage | null, key: string, fallback: unknown): unknown {
+  try {
+    const text = storage?.getItem(key);
+    if (text === null || text === undefined || text === '') return fallback;
+    const value: unknown = JSON.parse(text);
+    return value === null ? fallback : value;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Stores the JSON text of a value; answers whether the storage took it. */
+export function writeJsonItem(storage: Storage | null, key: string, value: unknown): boolean {
+  try {
+    if (!storage) return false;
+    storage.setItem(key, JSON.stringify(value));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A plain (non-JSON) item, or null; never throws. */
+export function readPlainItem(storage: Storage | null, key: string): string | null {
+  try {
+    return storage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
