@@ -1,0 +1,14 @@
+export { LANGUAGES, isSupportedLocale, type Language, type LocaleId } from './languages.ts';
+export { detectLocale, initialLocale, localeFromUrl, parseLangParam } from './choose.ts';
+export { lookupKey } from './lookup.ts';
+export {
+  formatInterval,
+  getLocale,
+  hasTranslation,
+  loadLocaleTable,
+  setLocale,
+  subscribeLocale,
+  translate,
+} from './runtime.ts';
+export { useLocale } from './useLocale.ts';
+export type { LocaleTable, PartialLocaleTable, TextKey, TextTree, TranslateParams } from './types.ts';

@@ -1,0 +1,71 @@
+// The checks every locale table must pass, now and as the other languages are filled in.
+import { describe, expect, it } from 'vitest';
+import { AWARD_IDS } from '../study/motivation.ts';
+import { ratingByName, type IntervalUnit } from '../study/scheduler.ts';
+import { LANGUAGES } from './languages.ts';
+import { lookupKey } from './lookup.ts';
+import { ENGLISH, LOCALE_TABLES } from './tables.ts';
+
+function flatten(node: object, prefix = ''): [string, unknown][] {
+  return Object.entries(node).flatMap(([k, v]): [string, unknown][] =>
+    typeof v === 'object' && v !== null ? flatten(v as object, `${prefix}${k}.`) : [[`${prefix}${k}`, v]],
+  );
+}
+
+function placeholders(text: unknown): string[] {
+  return [...String(text).matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]);
+}
+
+const english = new Map(flatten(ENGLISH));
+
+const tables = await Promise.all(
+  LANGUAGES.map(async ({ id }) => {
+    const { complete, load } = LOCALE_TABLES[id];
+    return { id, complete, entries: flatten(await load()) };
+  }),
+);
+
+describe.each(tables)('the $id table', ({ complete, entries }) => {
+  it.runIf(complete)('holds the keys of English, in the same order', () => {
+    expect(entries.map(([key]) => key)).toEqual([...english.keys()]);
+  });
+
+  it('holds no key that English lacks', () => {
+    expect(entries.map(([key]) => key).filter((key) => !english.has(key))).toEqual([]);
+  });
+
+  it('holds a non-empty text at every key', () => {
+    expect(entries.filter(([, text]) => typeof text !== 'string' || text === '')).toEqual([]);
+  });
+
+  it('keeps the placeholder words of English, none of them twice', () => {
+    const differing = entries.filter(([key, text]) => {
+      const words = placeholders(text);
+      const wanted = placeholders(english.get(key));
+      return new Set(words).size !== words.length || [...words].sort().join() !== [...wanted].sort().join();
+    });
+    expect(differing).toEqual([]);
+  });
+});
+
+const UNITS: Record<IntervalUnit, true> = {
+  lessThanMinute: true,
+  minutes: true,
+  hours: true,
+  days: true,
+  months: true,
+  years: true,
+};
+
+const builtKeys = [
+  ...Object.keys(UNITS).map((unit) => `interval.${unit}`),
+  'interval.monthsOne',
+  'interval.yearsOne',
+  ...Object.keys(ratingByName).flatMap((rating) => [`review.rate.${rating}`, `review.rate.${rating}Label`]),
+  ...AWARD_IDS.flatMap((id) => [`awards.${id}.title`, `awards.${id}.blurb`, `progress.hints.${id}`]),
+  ...[1, 2, 3].map((size) => `setup.cards.textSizeName${size}`),
+];
+
+it.each(builtKeys)('English holds %s, a key built at run time', (key) => {
+  expect(typeof lookupKey(ENGLISH, key)).toBe('string');
+});

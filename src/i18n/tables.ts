@@ -1,0 +1,25 @@
+import type { LocaleId } from './languages.ts';
+import en from './locales/en.ts';
+import type { PartialLocaleTable } from './types.ts';
+
+export interface LocaleTableEntry {
+  /** False while the table lacks keys of English; lookups then fall back key by key. */
+  readonly complete: boolean;
+  readonly load: () => Promise<PartialLocaleTable>;
+}
+
+// English ships in the start bundle; every other table is its own chunk, fetched when first needed.
+export const LOCALE_TABLES: Readonly<Record<LocaleId, LocaleTableEntry>> = Object.freeze({
+  en: { complete: true, load: () => Promise.resolve(en) },
+  es: { complete: false, load: () => import('./locales/es.ts').then((m) => m.default) },
+  'pt-BR': { complete: false, load: () => import('./locales/pt-BR.ts').then((m) => m.default) },
+  ja: { complete: false, load: () => import('./locales/ja.ts').then((m) => m.default) },
+  de: { complete: false, load: () => import('./locales/de.ts').then((m) => m.default) },
+  fr: { complete: false, load: () => import('./locales/fr.ts').then((m) => m.default) },
+  it: { complete: false, load: () => import('./locales/it.ts').then((m) => m.default) },
+  nl: { complete: false, load: () => import('./locales/nl.ts').then((m) => m.default) },
+  ko: { complete: false, load: () => import('./locales/ko.ts').then((m) => m.default) },
+  'zh-Hant': { complete: false, load: () => import('./locales/zh-Hant.ts').then((m) => m.default) },
+});
+
+export { en as ENGLISH };
