@@ -20,7 +20,7 @@ const env: Record<string, unknown> = import.meta.env ?? {};
 export const CATALOG_IMAGE_BASE: string = setting(env.VITE_CATALOG_IMAGE_BASE) ?? DEFAULT_CATALOG_IMAGE_BASE;
 
 /** The public web site, against which relative picture paths resolve outside a web page. */
-export const PUBLIC_SITE_BASE: string = setting(env.VITE_PUBLIC_SITE_BASE) ?? DEFAULT_SITE_BASE;
+export const PUBLIC_SITE_BASE: string = setting(env.VITE_PUBLIC_BASE_URL) ?? DEFAULT_SITE_BASE;
 
 /**
  * Origins (`scheme://host`, lower case) whose pictures a card may point at. The catalog image

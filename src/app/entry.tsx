@@ -1,0 +1,67 @@
+// The entry of the application: runs once per page load, before and around the first render.
+import { StrictMode, Suspense } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { getLocale, loadLocaleTable } from '../i18n/index.ts';
+import { startStore } from '../study/storeStartup.ts';
+import { App } from './App.tsx';
+import { installDisplayReceiver } from './displayReceiver.ts';
+import { prefetchChunks } from './lazy.tsx';
+import { PREFETCH_STEPS } from './screens.ts';
+import { displayMode, isNative } from './runMode.ts';
+import { startState } from './startState.ts';
+import './theme.css';
+
+/** The cookie that tells the site's pages the App has been used on this browser. */
+export function setAppCookie(doc: Document = document, secure = location.protocol === 'https:'): void {
+  try {
+    doc.cookie = `qy_app=1; max-age=31536000; path=/; SameSite=Lax${secure ? '; Secure' : ''}`;
+  } catch {
+    // Only a hint for the site pages.
+  }
+}
+
+/** Inside the native shell the pages come with the app: drop any worker and cache left from the web. */
+async function removeServiceWorkers(): Promise<void> {
+  try {
+    const registrations = (await navigator.serviceWorker?.getRegistrations()) ?? [];
+    await Promise.all(registrations.map((r) => r.unregister()));
+    const keys = (await globalThis.caches?.keys()) ?? [];
+    await Promise.all(keys.map((k) => caches.delete(k)));
+  } catch {
+    // ignored
+  }
+}
+
+function rootOf(): Root | null {
+  const slot = window as unknown as { __qyRoot?: Root };
+  if (slot.__qyRoot) return slot.__qyRoot;
+  const element = document.getElementById('root');
+  if (!element) return null;
+  slot.__qyRoot = createRoot(element);
+  return slot.__qyRoot;
+}
+
+function render(): void {
+  const search = location.search;
+  rootOf()?.render(
+    <StrictMode>
+      <Suspense fallback={null}>
+        <App start={startState({ display: displayMode, search })} displayMode={displayMode} />
+      </Suspense>
+    </StrictMode>,
+  );
+}
+
+export async function start(): Promise<void> {
+  if (displayMode) installDisplayReceiver();
+  prefetchChunks(PREFETCH_STEPS);
+  if (isNative) void removeServiceWorkers();
+  if (displayMode) {
+    render();
+    return;
+  }
+  if (!isNative) setAppCookie();
+  // Both never fail: the App renders whether or not the database took over.
+  await Promise.allSettled([startStore(location.search), loadLocaleTable(getLocale())]);
+  render();
+}

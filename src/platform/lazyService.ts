@@ -1,0 +1,28 @@
+/**
+ * A platform service whose module is fetched on first use, so the start bundle does not carry it.
+ * Every caller shares the one pending load; a failed load is tried again by the next caller.
+ */
+export interface LazyService<T> {
+  get(): Promise<T>;
+  /** Puts a service in place of the loaded one (tests, a shell of our own); null undoes it. */
+  set(service: T | null): void;
+}
+
+// The service must not be a thenable (a native plugin proxy is one), or `get` never settles.
+export function lazyService<T extends object>(load: () => Promise<T>): LazyService<T> {
+  let replacement: T | null = null;
+  let pending: Promise<T> | null = null;
+  return {
+    get() {
+      if (replacement) return Promise.resolve(replacement);
+      pending ??= load().catch((error: unknown) => {
+        pending = null;
+        throw error;
+      });
+      return pending;
+    },
+    set(service) {
+      replacement = service;
+    },
+  };
+}
