@@ -4,6 +4,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { getLocale, loadLocaleTable } from '../i18n/index.ts';
 import { startStore } from '../study/storeStartup.ts';
 import { App } from './App.tsx';
+import { installErrorReporting } from './analytics/index.ts';
+import { startPostureTracker } from './layout/index.ts';
 import { installDisplayReceiver } from './displayReceiver.ts';
 import { prefetchChunks } from './lazy.tsx';
 import { PREFETCH_STEPS } from './screens.ts';
@@ -53,7 +55,9 @@ function render(): void {
 }
 
 export async function start(): Promise<void> {
+  startPostureTracker({ display: displayMode });
   if (displayMode) installDisplayReceiver();
+  else installErrorReporting();
   prefetchChunks(PREFETCH_STEPS);
   if (isNative) void removeServiceWorkers();
   if (displayMode) {
