@@ -90,15 +90,15 @@ describe('saving', () => {
     const { result } = renderHook(() => useAppRecords(initial, { persist: true, now: () => NOW, onChange }));
     act(() => {
       const store = result.current[1];
-      const d = store.current.decks[0];
-      store.commitSettings(addIntroduced(store.current.settings, d.id, NOW, 1));
+      const d = store.records().decks[0];
+      store.commitSettings(addIntroduced(store.records().settings, d.id, NOW, 1));
       const rated = rateCard(d, 'AAAAAA', 'good', NOW);
       store.commitDeck(rated.deck);
       store.commitLog(rated.log!);
-      store.commitMotivation(recordReview(store.current.motivation, NOW));
+      store.commitMotivation(recordReview(store.records().motivation, NOW));
       // Each step sees the one before it.
-      expect(store.current.settings.introduced['2025-03-04']).toEqual({ DECK22: 1 });
-      expect(store.current.decks[0].cards[0].fsrs).not.toBeNull();
+      expect(store.records().settings.introduced['2025-03-04']).toEqual({ DECK22: 1 });
+      expect(store.records().decks[0].cards[0].fsrs).not.toBeNull();
     });
     const [records] = result.current;
     expect(records.logs).toHaveLength(1);
@@ -120,7 +120,7 @@ describe('saving', () => {
   it('keeps the stored language when other settings are saved', () => {
     localStorage.setItem(STORAGE_KEYS.settings, JSON.stringify({ locale: 'de' }));
     const { result } = renderHook(() => useAppRecords(initial, { persist: true, now: () => NOW }));
-    act(() => result.current[1].commitSettings({ ...result.current[1].current.settings, brand: 'Acme' }));
+    act(() => result.current[1].commitSettings({ ...result.current[1].records().settings, brand: 'Acme' }));
     expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.settings)!)).toMatchObject({
       locale: 'de',
       brand: 'Acme',

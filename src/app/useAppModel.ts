@@ -1,6 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { translate } from '../i18n/index.ts';
+import { clearInbox, inboxToDeck, readInbox } from '../library/inbox.ts';
+import { dayMarksFromToday, homeModel } from '../study/home.ts';
 import { subscribeStoreFailure } from '../study/recordStore.ts';
+import { trackExamDateSet } from './analytics/index.ts';
+import { deckHandlers, type CardEditorTarget, type RemoveAsk } from './handlers/deckHandlers.ts';
+import { useReviewController } from './handlers/reviewController.ts';
 import { writeAppState, type View } from './appState.ts';
 import { applyChromeTheme, readChromeTheme, storeChromeTheme, type ChromeTheme } from './chromeTheme.ts';
 import { readTextSize, saveTextSize } from './device/textSize.ts';
@@ -8,6 +13,8 @@ import { registerDisplayHandler } from './displayReceiver.ts';
 import type { StartState } from './startState.ts';
 import { useToast } from './toast.tsx';
 import { useAppRecords } from './useAppRecords.ts';
+import { currentTime } from './clock.ts';
+import { slot } from './slot.ts';
 
 export const MINUTE_TICK_MS = 60_000;
 
@@ -59,6 +66,77 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
   const [textSize, setTextSizeState] = useState(() => readTextSize());
   const [tick, setTick] = useState(0);
   const [display, setDisplay] = useState<DisplayReceived>(NOTHING_RECEIVED);
+  const [removeAsk, setRemoveAsk] = useState<RemoveAsk | null>(null);
+  const [cardEditor, setCardEditor] = useState<CardEditorTarget | null>(null);
+  // Read by handlers that run several steps in one event, so each sees the one before.
+  const [openDeckSlot] = useState(() => slot(start.currentDeckId));
+  const selectDeck = useCallback(
+    (id: string | null) => {
+      openDeckSlot.set(id);
+      setCurrentDeckId(id);
+    },
+    [openDeckSlot],
+  );
+
+  // The today model: rebuilt when decks, settings or history change, and at each minute tick.
+  const home = useMemo(
+    () => homeModel(records.decks, records.settings, records.logs, currentTime()),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the tick is what moves the clock
+    [records.decks, records.settings, records.logs, tick],
+  );
+
+  const review = useReviewController({
+    store,
+    home,
+    displayMode,
+    currentDeckId: openDeckSlot.get,
+    selectDeck,
+    setView,
+    view,
+  });
+  const { endReview, startReview } = review;
+
+  const handlers = useMemo(
+    () =>
+      deckHandlers({
+        store,
+        now: currentTime,
+        currentDeckId: openDeckSlot.get,
+        setCurrentDeckId: selectDeck,
+        setView,
+        setRemoveAsk,
+        setCardEditor,
+        endReview,
+        flash,
+        notify: () => undefined,
+        trackExamDateSet,
+      }),
+    [store, openDeckSlot, selectDeck, flash, endReview],
+  );
+
+  // Today's figures keep the day's entry of the goal record up to date.
+  useEffect(() => {
+    if (displayMode || store.records().decks.length === 0) return;
+    const next = dayMarksFromToday(store.records().motivation, home.today, currentTime());
+    if (next) store.commitMotivation(next);
+  }, [home, displayMode, store]);
+
+  // A deck left in the web inbox becomes the user's, once at start.
+  useEffect(() => {
+    if (displayMode) return;
+    const payload = readInbox();
+    if (!payload) return;
+    const deck = inboxToDeck(payload, translate('startScreen.untitledDeck'), store.records().decks);
+    clearInbox();
+    if (deck.cards.length === 0) return;
+    store.commitDeck(deck);
+    // Once at start, after the first render: the deck opens and its review starts.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    selectDeck(deck.id);
+    setView('deck');
+    flash(translate('toast.deckSaved', { name: deck.name || translate('toast.untitledNewDeck') }));
+    startReview(deck.id);
+  }, [displayMode, store, selectDeck, flash, startReview]);
 
   const toggleChromeTheme = useCallback(() => {
     setChromeTheme((theme) => {
@@ -111,7 +189,7 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
     flash,
     dismissToast: dismiss,
     currentDeckId,
-    setCurrentDeckId,
+    setCurrentDeckId: selectDeck,
     view,
     setView,
     roomCode,
@@ -124,6 +202,12 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
     setTextSize,
     tick,
     display,
+    home,
+    handlers,
+    review,
+    removeAsk,
+    cardEditor,
+    setCardEditor,
   };
 }
 

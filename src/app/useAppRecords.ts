@@ -57,7 +57,7 @@ export function createRecordStore(
 
   return {
     /** The latest values, already holding every commit of the running handler. */
-    current,
+    records: (): AppRecords => current,
 
     /** Saves read the options at the time they run. */
     setOptions(next: RecordOptions): void {

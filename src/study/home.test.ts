@@ -91,6 +91,8 @@ describe('homeModel', () => {
     const decks = [mk([], { ceiling: 100, examDate: NOW + DAY }), mk([], { ceiling: 50 })];
     expect(homeModel(decks, null, [], NOW).today.ceiling).toBe(150);
     expect(homeModel([], null, [], NOW).today.ceiling).toBe(100);
+    const bare = { ...mk([]), settings: undefined as never };
+    expect(homeModel([bare, decks[1]], null, [], NOW).today.ceiling).toBe(150);
   });
 
   it("counts today's history entries, not cards", () => {
@@ -274,6 +276,13 @@ describe('dayMarksFromToday', () => {
     if (figures.reviewedToday) m = recordReview(m, NOW);
     const next = dayMarksFromToday(m, figures, NOW)!;
     expect(next.days[dayKey(NOW)]).toMatchObject({ ...marks, learned: 12 });
+  });
+
+  it('keeps the snapshot while recall only drifts within the same whole percent', () => {
+    const first = dayMarksFromToday(defaultMotivation(), { ...today, retention: 0.9012 }, NOW)!;
+    expect(dayMarksFromToday(first, { ...today, retention: 0.8961 }, NOW + 60_000)).toBeNull();
+    const moved = dayMarksFromToday(first, { ...today, retention: 0.8949 }, NOW + 60_000)!;
+    expect(moved.days[dayKey(NOW)].retention).toBe(0.8949);
   });
 
   it('answers null once the day already holds those marks', () => {

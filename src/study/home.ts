@@ -234,7 +234,8 @@ export function homeModel(
       lastStudied: f.lastStudied,
       sample: isCatalogSample(deck),
     });
-    const stored = deck.settings?.ceiling;
+    // A deck without settings counts its default ceiling, one without a ceiling nothing.
+    const stored = deck.settings ? deck.settings.ceiling : 100;
     ceiling += typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
     targets.push(retentionTarget(deck));
     if (f.nextDue !== null && (nextDue === null || f.nextDue < nextDue)) nextDue = f.nextDue;
@@ -304,9 +305,16 @@ export function dayMarksFromToday(
 ): MotivationRecord | null {
   let next = record;
   if (today.due === 0) next = today.reviewedToday > 0 ? markDayCleared(next, now) : markRestDay(next, now);
-  next = recordDaySnapshot(next, now, { retention: today.retention, learned: today.learned });
   const key = dayKey(now);
   const before = record.days[key];
+  // Recall decays by the minute; only a change in whole percent makes a new snapshot, or the
+  // record would be committed (and synced) on every tick.
+  const stored = before?.retention ?? null;
+  const retention =
+    today.retention !== null && stored !== null && toPercent(today.retention) === toPercent(stored)
+      ? undefined
+      : today.retention;
+  next = recordDaySnapshot(next, now, { retention, learned: today.learned });
   const after = next.days[key];
   const same =
     before !== undefined &&

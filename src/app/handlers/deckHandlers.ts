@@ -1,0 +1,140 @@
+import { translate } from '../../i18n/index.ts';
+import { upsertDeck, removeDeck } from '../../study/deckList.ts';
+import { newDeck } from '../../study/decks.ts';
+import { spreadBacklog } from '../../study/queue.ts';
+import { addTombstone, loadTombstones, removeTombstone, saveTombstones } from '../../study/tombstones.ts';
+import type { Deck, DeckSettings } from '../../study/types.ts';
+import type { View } from '../appState.ts';
+import type { ToastAction } from '../toast.tsx';
+import type { RecordStore } from '../useAppRecords.ts';
+
+/** Which deck the card editor writes to; `fresh` names a deck made empty for it. */
+export interface CardEditorTarget {
+  cardId: string | null;
+  fresh: string | null;
+}
+
+export interface RemoveAsk {
+  id: string;
+  n: number;
+}
+
+/** What the deck handlers need of the App. */
+export interface DeckHandlerEnv {
+  store: RecordStore;
+  now: () => number;
+  currentDeckId: () => string | null;
+  setCurrentDeckId: (id: string | null) => void;
+  setView: (view: View) => void;
+  setRemoveAsk: (ask: RemoveAsk | null) => void;
+  setCardEditor: (target: CardEditorTarget | null) => void;
+  /** Ends any running review and drops its summary. */
+  endReview: () => void;
+  flash: (msg: string, action?: ToastAction | null) => void;
+  /** Tells the sync engine, once there is one. */
+  notify: (kind: 'deck' | 'deckDeleted', id: string) => void;
+  trackExamDateSet: () => void;
+}
+
+/** The English name of a new deck, the same in every interface language. */
+export const NEW_DECK_NAME = 'New deck';
+
+export function deckHandlers(env: DeckHandlerEnv) {
+  const decks = () => env.store.records().decks;
+  const find = (id: string | null) => (id === null ? undefined : decks().find((d) => d.id === id));
+
+  function tombstone(id: string): void {
+    saveTombstones(addTombstone(loadTombstones(), id, env.now()));
+  }
+
+  function dropDeck(id: string): void {
+    env.store.commitDecks(removeDeck(decks(), id));
+    tombstone(id);
+    env.notify('deckDeleted', id);
+  }
+
+  return {
+    openDeck(deckId: string): void {
+      env.setCurrentDeckId(deckId);
+      env.setView('deck');
+    },
+
+    askRemoveDeck(deckId: string): void {
+      env.setCurrentDeckId(deckId);
+      env.setView('deck');
+      env.setRemoveAsk({ id: deckId, n: env.now() });
+    },
+
+    createDeck(): Deck {
+      const deck = newDeck(NEW_DECK_NAME, decks(), env.now());
+      env.store.commitDeck(deck);
+      env.setCurrentDeckId(deck.id);
+      env.setView('deck');
+      env.setCardEditor({ cardId: null, fresh: deck.id });
+      return deck;
+    },
+
+    /** A deck made for the card editor goes away again when no card was saved into it. */
+    dropEmptyDeck(deckId: string): void {
+      const deck = find(deckId);
+      if (!deck || deck.cards.length > 0) return;
+      dropDeck(deckId);
+      if (env.currentDeckId() === deckId) {
+        env.setCurrentDeckId(null);
+        env.setView('home');
+      }
+    },
+
+    patchCurrentDeck(patch: Partial<Pick<Deck, 'name' | 'desc' | 'paused'>>): void {
+      const deck = find(env.currentDeckId());
+      if (!deck) return;
+      env.store.commitDeck({ ...deck, ...patch, updatedAt: env.now() });
+    },
+
+    changeDeckSettings(patch: Partial<DeckSettings>): void {
+      const deck = find(env.currentDeckId());
+      if (!deck) return;
+      if (patch.examDate && !deck.settings?.examDate) env.trackExamDateSet();
+      env.store.commitDeck({ ...deck, settings: { ...deck.settings, ...patch }, updatedAt: env.now() });
+    },
+
+    deleteCurrentDeck(): void {
+      const id = env.currentDeckId();
+      if (id === null) return;
+      const deck = find(id);
+      dropDeck(id);
+      env.setCurrentDeckId(null);
+      env.endReview();
+      env.setView('home');
+      const msg = translate(deck?.source.kind === 'catalog' ? 'toast.deckRemoved' : 'toast.deckDeleted');
+      if (!deck) return env.flash(msg);
+      env.flash(msg, {
+        label: translate('common.undo'),
+        onClick: () => {
+          saveTombstones(removeTombstone(loadTombstones(), id));
+          env.store.commitDecks(upsertDeck(decks(), deck, env.now()));
+          env.notify('deck', id);
+          env.setCurrentDeckId(id);
+          env.setView('deck');
+        },
+      });
+    },
+
+    resumeDeck(deckId: string): void {
+      const deck = find(deckId);
+      if (!deck) return;
+      env.store.commitDeck({ ...deck, paused: false });
+    },
+
+    /** Spreads the deck's overdue cards over that many days and says how many a day. */
+    spreadCatchUp(deckId: string, days: number): void {
+      const deck = find(deckId);
+      if (!deck) return;
+      const { deck: spread, perDay } = spreadBacklog(deck, env.now(), days);
+      env.store.commitDeck(spread);
+      env.flash(translate('toast.spreadOverDays', { days, perDay: perDay[0] ?? 0 }));
+    },
+  };
+}
+
+export type DeckHandlers = ReturnType<typeof deckHandlers>;

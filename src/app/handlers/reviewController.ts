@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { getLocale, translate } from '../../i18n/index.ts';
+import type { HomeModel } from '../../study/home.ts';
+import { scheduleReminderFor } from '../../study/reminders.ts';
+import type { RatingName } from '../../study/scheduler.ts';
+import * as engine from '../../study/session.ts';
+import type { ReviewState, ReviewStep, SessionEnv, StartOptions } from '../../study/sessionTypes.ts';
+import type { TestHistoryEntry } from '../../study/studyPrefs.ts';
+import { addTestHistory } from '../../study/testHistory.ts';
+import { trackFirstCardRated, trackStudySessionEnd, trackStudySessionStart } from '../analytics/index.ts';
+import type { View } from '../appState.ts';
+import { currentTime } from '../clock.ts';
+import { haptic } from '../device/index.ts';
+import { slot } from '../slot.ts';
+import type { RecordStore } from '../useAppRecords.ts';
+
+export interface DrillSession {
+  deckId: string;
+  ids: string[] | null;
+  /** The start time; a new key starts the drill screen afresh. */
+  key: number;
+}
+
+export interface ControllerDeps {
+  store: RecordStore;
+  home: HomeModel;
+  displayMode: boolean;
+  currentDeckId: () => string | null;
+  selectDeck: (id: string | null) => void;
+  setView: (view: View) => void;
+  view: View;
+}
+
+const NO_REVIEW: ReviewState = { session: null, summary: null };
+
+/**
+ * The App's controller of a review and of the drills: it drives the session engine with the App's
+ * records and saves, and keeps the running session, its summary and the drill in memory.
+ */
+export function useReviewController({
+  store,
+  home,
+  displayMode,
+  currentDeckId,
+  selectDeck,
+  setView,
+  view,
+}: ControllerDeps) {
+  const [review, setReview] = useState<ReviewState>(NO_REVIEW);
+  const [drill, setDrill] = useState<DrillSession | null>(null);
+  const [drillHeading, setDrillHeading] = useState('');
+  // The engine reads the latest state within one event; renders follow.
+  const [latestReview] = useState(() => slot<ReviewState>(NO_REVIEW));
+  const [latestToday] = useState(() => slot(home.today));
+  useEffect(() => latestToday.set(home.today), [latestToday, home.today]);
+
+  const env = useMemo<SessionEnv>(
+    () => ({
+      now: currentTime,
+      language: getLocale,
+      decks: () => store.records().decks,
+      settings: () => store.records().settings,
+      motivation: () => store.records().motivation,
+      hints: () => store.records().hints,
+      today: latestToday.get,
+      commitDeck: (deck) => store.commitDeck(deck),
+      commitSettings: (settings) => store.commitSettings(settings),
+      commitLog: (entry) => store.commitLog(entry),
+      dropLog: (cardId, ts) => void store.dropLog(cardId, ts),
+      commitMotivation: (record) => store.commitMotivation(record),
+      saveHints: (hints) => store.commitHints(hints),
+      haptic: (kind) => haptic(kind),
+      trackFirstCardRated: (mode) => trackFirstCardRated(mode),
+      trackStudySessionStart: (event) => trackStudySessionStart(event),
+      trackStudySessionEnd: (event) => trackStudySessionEnd(event),
+      // Catalog decks arrive with the library, which counts their study starts.
+      countCatalogStudy: () => undefined,
+      scheduleReminderFor: (record, decks, today) =>
+        displayMode
+          ? undefined
+          : scheduleReminderFor(record, decks, today, { now: currentTime(), translate }),
+    }),
+    [store, latestToday, displayMode],
+  );
+
+  const apply = useCallback(
+    (step: ReviewStep) => {
+      const next = { session: step.session, summary: step.summary };
+      latestReview.set(next);
+      setReview(next);
+      if (step.openDeckId !== undefined) selectDeck(step.openDeckId);
+      if (step.view) setView(step.view);
+    },
+    [latestReview, selectDeck, setView],
+  );
+
+  const run = useCallback(
+    (op: (state: ReviewState) => ReviewStep | ReviewState) => apply(op(latestReview.get())),
+    [apply, latestReview],
+  );
+
+  // A card deleted or a deck changed under the session: the engine moves on or ends it.
+  const decks = store.records().decks;
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- follows a change of the decks from outside
+    if (latestReview.get().session) run((state) => engine.settleSession(state, env));
+  }, [decks, run, env, latestReview]);
+
+  const actions = useMemo(
+    () => ({
+      startReview: (deckId: string, options?: StartOptions) =>
+        run((s) => engine.startReview(s, env, deckId, options)),
+      flip: () => run(engine.flipCard),
+      showHint: () => run(engine.showHint),
+      setQuiz: (on: boolean) => run((s) => engine.setReviewQuiz(s, on)),
+      rate: (rating: RatingName | number) => run((s) => engine.rateReviewCard(s, env, rating)),
+      undo: () => run((s) => engine.undoRating(s, env)),
+      back: () => run((s) => engine.reviewBack(s, env)),
+      next: () => run((s) => engine.reviewNext(s, env)),
+      exitReview: () => run((s) => engine.exitReview(s, env)),
+      foldShut: () => run((s) => engine.foldShut(s, env)),
+      /** Drops the session and summary at once: no end event, no summary. */
+      endReview: () => apply(NO_REVIEW),
+      startDrill: (kind: 'practice' | 'test', deckId: string, ids?: readonly string[] | null) => {
+        if (!store.records().decks.some((d) => d.id === deckId)) return;
+        apply(NO_REVIEW);
+        selectDeck(deckId);
+        setDrill({ deckId, ids: ids && ids.length > 0 ? [...ids] : null, key: currentTime() });
+        setDrillHeading('');
+        setView(kind === 'test' ? 'test' : 'practice');
+      },
+      exitDrill: () => {
+        setDrill(null);
+        setDrillHeading('');
+        setView(currentDeckId() !== null ? 'deck' : 'home');
+      },
+      recordTestResult: (deckId: string, entry: TestHistoryEntry, replacesLast: boolean) => {
+        let history = store.records().testHistory;
+        const list = history[deckId] ?? [];
+        if (replacesLast && list.length > 0) history = { ...history, [deckId]: list.slice(1) };
+        store.commitTests(addTestHistory(history, deckId, entry));
+      },
+      setDrillHeading,
+    }),
+    [run, apply, env, store, selectDeck, setView, currentDeckId],
+  );
+
+  // A drill view without its drill or deck goes back to the deck, or home.
+  useEffect(() => {
+    if (view !== 'practice' && view !== 'test') return;
+    if (drill && store.records().decks.some((d) => d.id === drill.deckId)) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the drill's deck went away under it
+    setDrill(null);
+    setView(
+      currentDeckId() !== null && store.records().decks.some((d) => d.id === currentDeckId())
+        ? 'deck'
+        : 'home',
+    );
+  }, [view, drill, store, setView, currentDeckId]);
+
+  return { review, drill, drillHeading, env, ...actions };
+}
+
+export type ReviewController = ReturnType<typeof useReviewController>;

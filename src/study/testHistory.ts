@@ -1,0 +1,17 @@
+import type { TestHistory, TestHistoryEntry } from './studyPrefs.ts';
+
+/** A deck keeps its 10 newest test results. */
+export const TESTS_KEPT = 10;
+
+/** The history with the result put first in the deck's list. */
+export function addTestHistory(history: TestHistory, deckId: string, entry: TestHistoryEntry): TestHistory {
+  const { at, right, total, pct } = entry;
+  const list = Array.isArray(history?.[deckId]) ? history[deckId] : [];
+  return { ...history, [deckId]: [{ at, right, total, pct }, ...list].slice(0, TESTS_KEPT) };
+}
+
+/** The deck's newest result, or null. */
+export function lastTestResult(history: TestHistory, deckId: string): TestHistoryEntry | null {
+  const list = history?.[deckId];
+  return Array.isArray(list) && list.length > 0 ? list[0] : null;
+}
