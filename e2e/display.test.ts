@@ -37,7 +37,7 @@ describe('the display page', () => {
     const context = await browser.newContext();
     const { page, errors } = await openPage(context);
     await page.goto(server.url + '/');
-    await page.getByRole('heading', { name: 'Quillory' }).waitFor();
+    await page.getByRole('link', { name: 'Quillory' }).waitFor();
     const cookies = await context.cookies();
     assert.deepEqual(
       cookies.map((c) => [c.name, c.value, c.path, c.sameSite]),

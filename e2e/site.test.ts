@@ -29,7 +29,7 @@ describe('the built site', () => {
         const { page, errors } = await openPage(context);
         const res = await page.goto(server.url + '/');
         assert.equal(res?.status(), 200);
-        await page.getByRole('heading', { name: 'Quillory' }).waitFor();
+        await page.getByRole('link', { name: 'Quillory' }).waitFor();
         await shot(page, `start-${vp.name}-${scheme}`);
         assert.deepEqual(errors, []);
         await context.close();
@@ -42,7 +42,7 @@ describe('the built site', () => {
     const { page, errors } = await openPage(context);
     const res = await page.goto(server.url + '/deck/AB12CD');
     assert.equal(res?.status(), 200);
-    await page.getByRole('heading', { name: 'Quillory' }).waitFor();
+    await page.getByRole('link', { name: 'Quillory' }).waitFor();
     assert.equal(await page.title(), 'Quillory');
     assert.deepEqual(errors, []);
     await context.close();

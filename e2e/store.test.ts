@@ -59,17 +59,20 @@ describe('the indexed database store', () => {
     );
 
     await page.goto(server.url + '/?store=idb');
-    await page.getByRole('heading', { name: 'Quillory' }).waitFor();
+    await page.getByRole('link', { name: 'Quillory' }).waitFor();
     assert.deepEqual(await databaseDeckIds(page), ['AAAAAA', 'BBBBBB']);
     assert.equal(await page.evaluate(() => localStorage.getItem('qy_decks_v1')), null);
     assert.equal(await page.evaluate(() => localStorage.getItem('qy_store_idb')), '1');
 
     await page.reload();
-    await page.getByRole('heading', { name: 'Quillory' }).waitFor();
+    await page.getByRole('link', { name: 'Quillory' }).waitFor();
     assert.deepEqual(await databaseDeckIds(page), ['AAAAAA', 'BBBBBB']);
+    // The App reads them back from the database.
+    await page.getByText('Deck AAAAAA').waitFor();
+    await page.getByText('Deck BBBBBB').waitFor();
 
     await page.goto(server.url + '/?store=local');
-    await page.getByRole('heading', { name: 'Quillory' }).waitFor();
+    await page.getByRole('link', { name: 'Quillory' }).waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('qy_store_idb')), null);
     assert.deepEqual(await databaseDeckIds(page), ['AAAAAA', 'BBBBBB']);
     assert.deepEqual(errors, []);

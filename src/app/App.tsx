@@ -4,7 +4,12 @@ import { trackFirstOpen } from './analytics/index.ts';
 import { chooseScreen, rootClasses, type ScreenInputs } from './frame/screenChoice.ts';
 import { useLayoutFlags, usePosture } from './layout/index.ts';
 import { DisplayIdle } from './screens.ts';
-import { StartScreen } from './StartScreen.tsx';
+import { getLocale } from '../i18n/index.ts';
+import { pickStartDeck } from '../study/home.ts';
+import { weekView } from '../study/weeks.ts';
+import { SiteHeader } from './chrome/index.ts';
+import { currentTime } from './clock.ts';
+import { StartScreen } from './home/index.ts';
 import type { StartState } from './startState.ts';
 import { ToastLine } from './toast.tsx';
 import { useAppModel } from './useAppModel.ts';
@@ -50,11 +55,38 @@ export function App({ start, displayMode }: AppProps) {
   // The display page shows only what the phone sends it: no header, sheets or toast.
   if (choice.kind === 'display') return <DisplayIdle brand={app.display.brand} />;
 
+  const { home, handlers, review } = app;
+  const header = choice.header && (
+    <SiteHeader
+      theme={app.chromeTheme}
+      onHome={() => {
+        review.endReview();
+        app.setView('home');
+      }}
+      onToggleTheme={app.toggleChromeTheme}
+      week={weekView(records.motivation, currentTime(), getLocale())}
+    />
+  );
+
   // Screens join this switch as their issues land; until then every branch shows home.
   let screen: ReactNode;
   switch (choice.kind) {
     default:
-      screen = <StartScreen />;
+      screen = (
+        <StartScreen
+          today={home.today}
+          catchUp={home.catchUp}
+          rows={home.rows}
+          hasDecks={records.decks.length > 0}
+          pausedDecks={home.paused}
+          onStartReview={() => {
+            const row = pickStartDeck(home.rows);
+            if (row) review.startReview(row.id, { from: 'home' });
+          }}
+          onCatchUp={handlers.spreadCatchUp}
+          onResumeDeck={handlers.resumeDeck}
+        />
+      );
   }
 
   const cardTheme = typeof records.settings.tvTheme === 'string' ? records.settings.tvTheme : 'paper';
@@ -62,6 +94,7 @@ export function App({ start, displayMode }: AppProps) {
   return (
     <div className={rootClasses(inputs, choice, { chromeTheme: app.chromeTheme, cardTheme })}>
       {choice.spacer && <div className="qy-topsafe" aria-hidden="true" />}
+      {header}
       {screen}
       <ToastLine toast={app.toast} top={toastOnTop} onDismiss={app.dismissToast} />
     </div>

@@ -46,7 +46,7 @@ describe('start-up', () => {
   it('sets the cookie and applies the store choice on the web app', async () => {
     const entry = await loadEntry('/?store=idb');
     await entry.start();
-    await screen.findByRole('heading', { name: 'Quillory' });
+    await screen.findByRole('link', { name: 'Quillory' });
     expect(document.cookie).toContain('qy_app=1');
     expect(localStorage.getItem('qy_store_idb')).toBe('1');
     await waitFor(() => expect(localStorage.getItem('qy_state_v1')).not.toBeNull());
@@ -60,7 +60,7 @@ describe('start-up', () => {
     history.replaceState(null, '', '/');
     const entry = await import('./entry.tsx');
     await entry.start();
-    await screen.findByRole('heading', { name: 'Quillory' });
+    await screen.findByRole('link', { name: 'Quillory' });
     vi.doUnmock('../study/storeStartup.ts');
   });
 });

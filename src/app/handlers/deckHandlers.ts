@@ -54,18 +54,18 @@ export function deckHandlers(env: DeckHandlerEnv) {
   }
 
   return {
-    openDeck(deckId: string): void {
+    openDeck: (deckId: string): void => {
       env.setCurrentDeckId(deckId);
       env.setView('deck');
     },
 
-    askRemoveDeck(deckId: string): void {
+    askRemoveDeck: (deckId: string): void => {
       env.setCurrentDeckId(deckId);
       env.setView('deck');
       env.setRemoveAsk({ id: deckId, n: env.now() });
     },
 
-    createDeck(): Deck {
+    createDeck: (): Deck => {
       const deck = newDeck(NEW_DECK_NAME, decks(), env.now());
       env.store.commitDeck(deck);
       env.setCurrentDeckId(deck.id);
@@ -75,7 +75,7 @@ export function deckHandlers(env: DeckHandlerEnv) {
     },
 
     /** A deck made for the card editor goes away again when no card was saved into it. */
-    dropEmptyDeck(deckId: string): void {
+    dropEmptyDeck: (deckId: string): void => {
       const deck = find(deckId);
       if (!deck || deck.cards.length > 0) return;
       dropDeck(deckId);
@@ -85,20 +85,20 @@ export function deckHandlers(env: DeckHandlerEnv) {
       }
     },
 
-    patchCurrentDeck(patch: Partial<Pick<Deck, 'name' | 'desc' | 'paused'>>): void {
+    patchCurrentDeck: (patch: Partial<Pick<Deck, 'name' | 'desc' | 'paused'>>): void => {
       const deck = find(env.currentDeckId());
       if (!deck) return;
       env.store.commitDeck({ ...deck, ...patch, updatedAt: env.now() });
     },
 
-    changeDeckSettings(patch: Partial<DeckSettings>): void {
+    changeDeckSettings: (patch: Partial<DeckSettings>): void => {
       const deck = find(env.currentDeckId());
       if (!deck) return;
       if (patch.examDate && !deck.settings?.examDate) env.trackExamDateSet();
       env.store.commitDeck({ ...deck, settings: { ...deck.settings, ...patch }, updatedAt: env.now() });
     },
 
-    deleteCurrentDeck(): void {
+    deleteCurrentDeck: (): void => {
       const id = env.currentDeckId();
       if (id === null) return;
       const deck = find(id);
@@ -120,14 +120,14 @@ export function deckHandlers(env: DeckHandlerEnv) {
       });
     },
 
-    resumeDeck(deckId: string): void {
+    resumeDeck: (deckId: string): void => {
       const deck = find(deckId);
       if (!deck) return;
       env.store.commitDeck({ ...deck, paused: false });
     },
 
     /** Spreads the deck's overdue cards over that many days and says how many a day. */
-    spreadCatchUp(deckId: string, days: number): void {
+    spreadCatchUp: (deckId: string, days: number): void => {
       const deck = find(deckId);
       if (!deck) return;
       const { deck: spread, perDay } = spreadBacklog(deck, env.now(), days);

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPage, shot, startServer, type RunningServer } from './harness.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const DAY = 86_400_000;
+const settings = {
+  newPerDay: 20,
+  ceiling: 100,
+  retention: 0.9,
+  reverse: false,
+  shuffleNew: true,
+  examDate: null,
+};
+const card = (id: string, fsrs: unknown = null) => ({
+  id,
+  front: `Front ${id}`,
+  back: `Back ${id}`,
+  hint: '',
+  type: 'basic',
+  tags: [],
+  cite: null,
+  image: null,
+  credit: null,
+  choices: [],
+  suspended: false,
+  fsrs,
+  createdAt: 1,
+});
+const due = (id: string, now: number) =>
+  card(id, {
+    due: now - DAY,
+    stability: 3,
+    difficulty: 5,
+    elapsed_days: 2,
+    scheduled_days: 3,
+    learning_steps: 0,
+    reps: 2,
+    lapses: 0,
+    state: 2,
+    last_review: now - 4 * DAY,
+  });
+const deck = (id: string, name: string, cards: unknown[]) => ({
+  id,
+  v: 1,
+  name,
+  desc: '',
+  tags: [],
+  cards,
+  createdAt: 1,
+  updatedAt: 1,
+  source: { kind: 'manual', ref: '' },
+  shareCode: null,
+  settings,
+});
+
+describe('the home screen', () => {
+  for (const vp of [
+    { name: 'phone', width: 390, height: 844 },
+    { name: 'wide', width: 1440, height: 900 },
+  ]) {
+    it(`shows the stored decks with today's counts (${vp.name})`, async () => {
+      const context = await browser.newContext({ viewport: vp });
+      const { page, errors } = await openPage(context);
+      await page.goto(server.url + '/');
+      const now = await page.evaluate(() => Date.now());
+      const decks = [
+        deck('AAAAAA', 'Spanish verbs', [due('A1', now), due('A2', now), due('A3', now), card('A4')]),
+        deck('BBBBBB', 'Capitals', [card('B1'), card('B2')]),
+      ];
+      await page.evaluate((list) => localStorage.setItem('qy_decks_v1', JSON.stringify(list)), decks);
+      await page.reload();
+      const rows = page.locator('.qy-deckrow');
+      await rows.first().waitFor();
+      assert.equal(await rows.count(), 2);
+      const spanish = rows.filter({ hasText: 'Spanish verbs' });
+      const capitals = rows.filter({ hasText: 'Capitals' });
+      // Three due and one new within the allowance; two new.
+      assert.match(await spanish.innerText(), /4 cards/);
+      assert.match(await spanish.innerText(), /\b4\b/);
+      assert.match(await capitals.innerText(), /2 cards/);
+      await page.getByRole('heading', { name: '6 cards today' }).waitFor();
+      await shot(page, `home-app-${vp.name}`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});

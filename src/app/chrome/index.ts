@@ -1,0 +1,12 @@
+export { SiteHeader, type HeaderAccount, type SiteHeaderProps } from './SiteHeader.tsx';
+export { DeckRail, railRowLine, type DeckRailProps, type RailRow } from './DeckRail.tsx';
+export {
+  DeckStrip,
+  chipScrollTarget,
+  edgeFades,
+  type DeckStripProps,
+  type EdgeFades,
+  type StripRow,
+} from './DeckStrip.tsx';
+export { accountInitial, deckStatusLabel, websitePath, type AccountUser } from './labels.ts';
+export { newDeckMenuItems, type NewDeckKind } from './newDeckMenu.tsx';
