@@ -1,15 +1,20 @@
-import { useEffect, type ReactNode } from 'react';
-import { useLocale } from '../i18n/index.ts';
-import { trackFirstOpen } from './analytics/index.ts';
-import { chooseScreen, rootClasses, type ScreenInputs } from './frame/screenChoice.ts';
-import { useLayoutFlags, usePosture } from './layout/index.ts';
-import { DisplayIdle } from './screens.ts';
-import { getLocale } from '../i18n/index.ts';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { formatInterval, getLocale, useLocale } from '../i18n/index.ts';
+import { AWARDS } from '../study/awards.ts';
 import { pickStartDeck } from '../study/home.ts';
+import { ReviewCard, ReviewEnd } from '../study/screens/index.ts';
+import { reviewScreen } from '../study/session.ts';
 import { weekView } from '../study/weeks.ts';
+import { trackFirstOpen } from './analytics/index.ts';
 import { SiteHeader } from './chrome/index.ts';
 import { currentTime } from './clock.ts';
+import { isNative } from './device/index.ts';
+import { chooseScreen, rootClasses, type ScreenInputs } from './frame/screenChoice.ts';
+import { reminderHandlers } from './handlers/reminderHandlers.ts';
+import { useStoreReviewPrompt } from './handlers/reviewPrompt.ts';
 import { StartScreen } from './home/index.ts';
+import { setFaceoffChoice, useLayoutFlags, usePosture } from './layout/index.ts';
+import { DisplayIdle } from './screens.ts';
 import type { StartState } from './startState.ts';
 import { ToastLine } from './toast.tsx';
 import { useAppModel } from './useAppModel.ts';
@@ -25,29 +30,52 @@ export function App({ start, displayMode }: AppProps) {
   const app = useAppModel({ start, displayMode });
   const layout = useLayoutFlags();
   const posture = usePosture();
+  const { records, view, currentDeckId, home, handlers, review, store, flash } = app;
+  const viewer = app.roomCode !== '' && !app.isHost;
 
   useEffect(() => {
     if (!displayMode) trackFirstOpen();
   }, [displayMode]);
 
-  const { records, view, currentDeckId } = app;
+  // Closing a folding phone ends a face-off and cuts a running session to the cards already shown.
+  const lastPosture = useRef(posture.posture);
+  const { foldShut } = review;
+  useEffect(() => {
+    const was = lastPosture.current;
+    lastPosture.current = posture.posture;
+    if (posture.posture === 'closed' && was !== 'closed') {
+      setFaceoffChoice(false);
+      foldShut();
+    }
+  }, [posture.posture, foldShut]);
+
+  useStoreReviewPrompt(review.review.summary, { native: isNative, viewer });
+
+  const reminders = useMemo(
+    () => reminderHandlers({ store, home: () => home, native: isNative, flash }),
+    [store, home, flash],
+  );
+
+  const { session, summary } = review.review;
+  const card = reviewScreen(session, records.decks, records.logs, currentTime(), formatInterval);
   const inputs: ScreenInputs = {
     displayMode,
     view,
     hasCurrentDeck: currentDeckId !== null && records.decks.some((d) => d.id === currentDeckId),
-    reviewHasCard: false,
-    reviewRunning: false,
-    summaryClosed: false,
+    reviewHasCard: card !== null,
+    reviewRunning: session !== null,
+    summaryClosed: summary?.closed === true,
     drillRunning: false,
     hasRoomBoard: false,
-    viewer: app.roomCode !== '' && !app.isHost,
+    viewer,
     presenting: false,
     roomSeen: true,
     roomMissing: false,
     online: true,
     sharedDeckPreview: false,
     focusMode: false,
-    layout,
+    // The console workspace comes with its issue; until then wide screens use the phone layouts.
+    layout: { ...layout, regular: false, desk: false },
     posture: { posture: posture.posture, faceoff: posture.faceoff, folded: posture.folded },
   };
   const choice = chooseScreen(inputs);
@@ -55,7 +83,7 @@ export function App({ start, displayMode }: AppProps) {
   // The display page shows only what the phone sends it: no header, sheets or toast.
   if (choice.kind === 'display') return <DisplayIdle brand={app.display.brand} />;
 
-  const { home, handlers, review } = app;
+  const goalsOn = records.motivation.enabled !== false;
   const header = choice.header && (
     <SiteHeader
       theme={app.chromeTheme}
@@ -68,9 +96,79 @@ export function App({ start, displayMode }: AppProps) {
     />
   );
 
-  // Screens join this switch as their issues land; until then every branch shows home.
+  // Screens join this switch as their issues land; until then other branches show home.
   let screen: ReactNode;
   switch (choice.kind) {
+    case 'reviewCard':
+      screen = card && (
+        <ReviewCard
+          deck={card.deck}
+          card={card.card}
+          faces={card.faces}
+          revealed={card.revealed}
+          index={card.index}
+          total={card.total}
+          intervals={card.intervals}
+          hintShown={card.hintShown}
+          canUndo={card.canUndo}
+          canBack={card.canBack}
+          canNext={card.canNext}
+          // The rewording sheet comes with AI drafting; until then it is not offered.
+          refinable={false}
+          textSize={app.textSize}
+          sessionStartedAt={card.startedAt}
+          reviewedCount={card.reviewed}
+          onFlip={review.flip}
+          onRate={review.rate}
+          onUndo={review.undo}
+          onBack={review.back}
+          onNext={review.next}
+          onShowHint={review.showHint}
+          onRefine={() => undefined}
+          onExit={review.exitReview}
+        />
+      );
+      break;
+    case 'reviewEnd': {
+      const deckId = summary?.deckId ?? session?.deckId ?? currentDeckId;
+      const deck = records.decks.find((d) => d.id === deckId);
+      const offerReminder =
+        !displayMode &&
+        !records.hints.remind_ask &&
+        goalsOn &&
+        (summary?.reviewed ?? 0) > 0 &&
+        !records.motivation.reminder.on;
+      screen = (
+        <ReviewEnd
+          reviewed={summary?.reviewed ?? 0}
+          retentionPct={summary?.retentionPct ?? null}
+          nextDueMs={summary?.nextDueMs ?? null}
+          canStudyMore={summary?.canStudyMore ?? false}
+          goalMet={summary?.goalMet ?? false}
+          returning={summary?.returning ?? 0}
+          deckName={deck?.name ?? ''}
+          from={summary?.from ?? 'deck'}
+          week={goalsOn ? (summary?.week ?? null) : null}
+          unlocked={goalsOn ? (summary?.unlocked ?? []) : []}
+          awards={AWARDS}
+          remind={
+            offerReminder
+              ? {
+                  native: isNative,
+                  onYes: reminders.acceptReminderOffer,
+                  onDismiss: reminders.dismissReminderOffer,
+                }
+              : null
+          }
+          onStudyMore={() => {
+            const id = summary?.deckId ?? currentDeckId;
+            if (id) review.startReview(id, { more: true, from: summary?.from ?? 'deck' });
+          }}
+          onDone={review.exitReview}
+        />
+      );
+      break;
+    }
     default:
       screen = (
         <StartScreen

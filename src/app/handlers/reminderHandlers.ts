@@ -1,0 +1,69 @@
+import { translate } from '../../i18n/index.ts';
+import { buildReminderIcs, downloadIcs } from '../../study/ics.ts';
+import type { HomeModel } from '../../study/home.ts';
+import { setReminder, type ReminderSettings } from '../../study/motivation.ts';
+import { requestReminderPermission, scheduleReminderFor } from '../../study/reminders.ts';
+import { trackReminderEnabled } from '../analytics/index.ts';
+import { currentTime } from '../clock.ts';
+import { PUBLIC_BASE_URL } from '../device/index.ts';
+import type { RecordStore } from '../useAppRecords.ts';
+
+export interface ReminderEnv {
+  store: RecordStore;
+  home: () => HomeModel;
+  native: boolean;
+  flash: (msg: string) => void;
+}
+
+/** The reminder setting and the one-time offer after a session. */
+export function reminderHandlers({ store, home, native, flash }: ReminderEnv) {
+  const reschedule = () =>
+    void scheduleReminderFor(store.records().motivation, store.records().decks, home().today, {
+      now: currentTime(),
+      translate,
+    });
+
+  const apply = (reminder: ReminderSettings) => {
+    store.commitMotivation(setReminder(store.records().motivation, reminder));
+    reschedule();
+  };
+
+  /** Turning reminders on asks for permission first; any other change applies at once. */
+  const handleReminder = async (reminder: ReminderSettings): Promise<void> => {
+    const wasOn = store.records().motivation.reminder.on;
+    if (reminder.on && !wasOn) {
+      if (!(await requestReminderPermission())) {
+        flash(translate('toast.remindersNeedPermission'));
+        return;
+      }
+      trackReminderEnabled('push');
+    }
+    apply(reminder);
+  };
+
+  const answered = () => store.commitHints({ ...store.records().hints, remind_ask: 1 });
+
+  return {
+    handleReminder,
+    reschedule,
+    /** Yes to the offer: a 19:00 notification in the native shell, a calendar file on the web. */
+    acceptReminderOffer: (): void => {
+      answered();
+      if (native) {
+        void handleReminder({ ...store.records().motivation.reminder, on: true, hour: 19, minute: 0 });
+        return;
+      }
+      trackReminderEnabled('ics');
+      const text = buildReminderIcs({
+        hour: 19,
+        minute: 0,
+        now: currentTime(),
+        url: `${PUBLIC_BASE_URL}/`,
+        title: translate('reminders.icsTitle'),
+        body: translate('reminders.icsBody'),
+      });
+      flash(translate(downloadIcs(text) ? 'toast.reminderIcsSaved' : 'toast.reminderIcsFailed'));
+    },
+    dismissReminderOffer: answered,
+  };
+}

@@ -1,0 +1,246 @@
+import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { formatInterval, translate, useLocale } from '../../i18n/index.ts';
+import { CheckIcon, ShareIcon, WeekRing } from '../../app/ui/index.ts';
+import { AWARDS, type Award } from '../awards.ts';
+import type { AwardId } from '../motivation.ts';
+import type { SessionFrom } from '../sessionTypes.ts';
+import type { WeekView } from '../weeks.ts';
+import { AwardArt, awardText } from './AwardArt.tsx';
+import { ConfettiBurst, ConfettiRain } from './Confetti.tsx';
+import './reviewEnd.css';
+
+/** The reminder question, given only while the App wants it asked. */
+export interface ReminderAsk {
+  /** In the native shell: a notification; on the web: a calendar file. */
+  native: boolean;
+  onYes: () => void;
+  onDismiss: () => void;
+}
+
+export interface ReviewEndProps {
+  reviewed?: number;
+  /** The deck's average recall now, in percent. */
+  retentionPct?: number | null;
+  /** Time from the session's end until the deck's next card is due. */
+  nextDueMs?: number | null;
+  /** The deck holds new cards this session did not show. */
+  canStudyMore?: boolean;
+  goalMet?: boolean;
+  /** In the very first session: cards due again within 10 minutes. */
+  returning?: number;
+  deckName?: string;
+  from?: SessionFrom;
+  /** Given only while the goal features are on. */
+  week?: WeekView | null;
+  /** Awards this session earned, in award order. */
+  unlocked?: readonly AwardId[];
+  awards?: readonly Award[];
+  /** The catalog set of the deck, for the deck rating box; null for other decks. */
+  catalogId?: string | null;
+  /** Cards of the deck's catalog set not yet in it. */
+  restCount?: number;
+  remind?: ReminderAsk | null;
+  onStudyMore: () => void;
+  onDone: () => void;
+  onOpenProgress?: (() => void) | null;
+  onGetRest?: (() => void) | null;
+  /** Only in the console workspace. */
+  onShare?: (() => void) | null;
+}
+
+const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.round(n)) : 0);
+
+export function ReviewEnd({
+  reviewed: reviewedIn = 0,
+  retentionPct = null,
+  nextDueMs = null,
+  canStudyMore = false,
+  goalMet = false,
+  returning: returningIn = 0,
+  deckName = '',
+  from = 'deck',
+  week = null,
+  unlocked = [],
+  awards = AWARDS,
+  restCount = 0,
+  remind = null,
+  onStudyMore,
+  onDone,
+  onOpenProgress,
+  onGetRest,
+  onShare,
+}: ReviewEndProps) {
+  useLocale();
+  const [answered, setAnswered] = useState(false);
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const remindTitleId = useId();
+
+  const reviewed = count(reviewedIn);
+  const returning = count(returningIn);
+  const rest = count(restCount);
+  const nextText =
+    typeof nextDueMs === 'number' && Number.isFinite(nextDueMs) ? formatInterval(Math.max(0, nextDueMs)) : '';
+  const goalDone = goalMet && reviewed > 0;
+  const award = unlocked.length > 0 ? (awards.find((a) => a.id === unlocked[0]) ?? null) : null;
+  const rain = goalDone && !award;
+  const recall =
+    typeof retentionPct === 'number' && Number.isFinite(retentionPct) ? `${Math.round(retentionPct)}%` : '--';
+  const name = typeof deckName === 'string' && deckName.trim() !== '' ? deckName.trim() : '';
+  const deckLabel = name || translate('review.end.thisDeck');
+
+  // The rating that ended the review took its button, and the focus, away: the result takes it.
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) headingRef.current?.focus({ preventScroll: true });
+  }, []);
+
+  let line: string;
+  if (reviewed === 0) line = translate('review.end.nothingDueBody');
+  else {
+    line =
+      reviewed === 1
+        ? translate('review.end.reviewedOne', { count: 1, deckName: deckLabel })
+        : translate('review.end.reviewedMany', { count: reviewed, deckName: deckLabel });
+    if (goalDone) line += ` ${translate('review.end.allDoneNote')}`;
+  }
+
+  const answer = (pick: () => void) => {
+    setAnswered(true);
+    pick();
+  };
+
+  const awardTitle = award ? awardText(award, 'title') : '';
+
+  return (
+    <div className="qy-end">
+      {rain && <ConfettiRain />}
+      <div className="qy-end-body">
+        <span className={goalDone ? 'qy-end-pill is-met qy-pop' : 'qy-end-pill'}>
+          <CheckIcon size={16} />
+          {translate(goalDone ? 'review.end.goalMet' : 'review.end.done')}
+        </span>
+        <h1 className="qy-end-title" ref={headingRef} tabIndex={-1}>
+          {reviewed === 0
+            ? translate('review.end.nothingToReview')
+            : translate(goalDone ? 'review.end.goalDone' : 'review.end.sessionFinished')}
+        </h1>
+        <p className="qy-end-line">{line}</p>
+
+        {award ? (
+          <p className="qy-end-stats">
+            {nextText
+              ? translate('review.end.statsLine', { count: reviewed, recall, next: nextText })
+              : translate('review.end.statsLineNoNext', { count: reviewed, recall })}
+          </p>
+        ) : (
+          <div className="qy-end-counters">
+            <div className="qy-end-counter">
+              <span className="v">{reviewed}</span>
+              <span className="l">{translate('review.end.reviewedLabel')}</span>
+            </div>
+            <div className="qy-end-counter">
+              <span className="v">{recall}</span>
+              <span className="l">{translate('review.end.recallNow')}</span>
+            </div>
+            <div className="qy-end-counter">
+              <span className="v">{translate('review.end.nextDueIn', { when: nextText || '--' })}</span>
+              <span className="l">{translate('review.end.nextDue')}</span>
+            </div>
+          </div>
+        )}
+
+        {returning > 0 && (
+          <p className="qy-end-returning">
+            {returning === 1
+              ? translate('review.end.returningOne')
+              : translate('review.end.returningMany', { count: returning })}
+          </p>
+        )}
+
+        {week && (
+          <div className="qy-end-week">
+            <WeekRing ring={week} size={44} />
+            <span>
+              {translate(week.complete ? 'review.end.weekDone' : 'review.end.weekProgress', {
+                onPlan: week.onPlanDays,
+                goal: week.goalDays,
+              })}
+            </span>
+          </div>
+        )}
+
+        {award && (
+          <div className="qy-award qy-pop" key={award.id}>
+            <ConfettiBurst />
+            <AwardArt art={award.art} title={awardTitle} />
+            <div className="qy-award-text">
+              <strong>{awardTitle}</strong>
+              <span>{awardText(award, 'blurb')}</span>
+            </div>
+          </div>
+        )}
+
+        {remind && !answered && (
+          <section className="qy-remind" aria-labelledby={remindTitleId}>
+            <h2 id={remindTitleId} className="qy-remind-title">
+              {translate('review.end.remindTitle')}
+            </h2>
+            <p className="qy-remind-body">
+              {translate(remind.native ? 'review.end.remindBodyNative' : 'review.end.remindBodyWeb')}
+            </p>
+            <div className="qy-remind-actions">
+              <button type="button" className="qy-end-btn soft" onClick={() => answer(remind.onYes)}>
+                {translate(remind.native ? 'review.end.remindYesNative' : 'review.end.remindYesWeb')}
+              </button>
+              <button type="button" className="qy-end-btn quiet" onClick={() => answer(remind.onDismiss)}>
+                {translate('review.end.remindNo')}
+              </button>
+            </div>
+          </section>
+        )}
+
+        <div className="qy-end-actions">
+          {rest > 0 && onGetRest && (
+            <button type="button" className="qy-end-btn wide" onClick={onGetRest}>
+              {translate('deckView.getRest', { count: rest })}
+            </button>
+          )}
+          {canStudyMore && (
+            <button
+              type="button"
+              className="qy-end-btn primary wide"
+              data-shot="learn-more"
+              onClick={onStudyMore}
+            >
+              {translate('review.end.learnMore')}
+            </button>
+          )}
+          <button
+            type="button"
+            className={canStudyMore ? 'qy-end-btn wide' : 'qy-end-btn primary wide'}
+            data-shot="end-done"
+            onClick={onDone}
+          >
+            {from === 'deck'
+              ? translate('review.end.backToDeckNamed', { deckName: deckLabel })
+              : translate('review.end.home')}
+          </button>
+          {onShare && reviewed > 0 && (
+            <button type="button" className="qy-end-btn wide" onClick={onShare}>
+              <ShareIcon size={18} />
+              {translate('review.end.shareWithClass')}
+            </button>
+          )}
+          {onOpenProgress && (
+            <button type="button" className="qy-end-btn quiet" onClick={onOpenProgress}>
+              {translate('review.end.viewProgress')}
+            </button>
+          )}
+        </div>
+
+        <p className="qy-end-note">{translate('review.end.restWaits')}</p>
+        {/* The catalog deck's rating box comes here with the library (it takes `catalogId`). */}
+      </div>
+    </div>
+  );
+}
