@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setNotificationService, type NotificationService } from '../../platform/notifications.ts';
+import { homeModel } from '../../study/home.ts';
+import { defaultMotivation } from '../../study/motivation.ts';
+import * as ics from '../../study/ics.ts';
+import { createRecordStore } from '../useAppRecords.ts';
+import { reminderHandlers } from './reminderHandlers.ts';
+
+function setup(native: boolean, granted = true) {
+  const service: NotificationService = {
+    requestPermission: vi.fn(() => Promise.resolve(granted)),
+    cancel: vi.fn(() => Promise.resolve()),
+    schedule: vi.fn(() => Promise.resolve()),
+  };
+  setNotificationService(service);
+  const store = createRecordStore(
+    {
+      decks: [],
+      logs: [],
+      settings: { tvTheme: 'paper', brand: '', introduced: {}, locale: '' },
+      motivation: defaultMotivation(),
+      testHistory: {},
+      hints: {},
+    },
+    { persist: false },
+    () => undefined,
+  );
+  const flash = vi.fn();
+  const home = homeModel([], null, [], Date.now());
+  return { store, flash, service, handlers: reminderHandlers({ store, home: () => home, native, flash }) };
+}
+
+beforeEach(() => localStorage.clear());
+afterEach(() => setNotificationService(null));
+
+describe('the reminder offer after a session', () => {
+  it('gives the web a calendar file and marks the offer answered', () => {
+    const download = vi.spyOn(ics, 'downloadIcs').mockReturnValue(true);
+    const { store, flash, handlers } = setup(false);
+    handlers.acceptReminderOffer();
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(download.mock.calls[0][0]).toContain('RRULE:FREQ=DAILY');
+    expect(flash).toHaveBeenCalledWith('Calendar file saved. Open it to add the reminder.');
+    expect(store.records().hints.remind_ask).toBe(1);
+  });
+
+  it('says so when the browser would not save the file', () => {
+    vi.spyOn(ics, 'downloadIcs').mockReturnValue(false);
+    const { flash, handlers } = setup(false);
+    handlers.acceptReminderOffer();
+    expect(flash).toHaveBeenCalledWith("This browser wouldn't save the calendar file.");
+  });
+
+  it('turns the 19:00 reminder on in the native shell once permission is granted', async () => {
+    const { store, handlers, service } = setup(true);
+    handlers.acceptReminderOffer();
+    await vi.waitFor(() =>
+      expect(store.records().motivation.reminder).toEqual({ on: true, hour: 19, minute: 0 }),
+    );
+    expect(service.requestPermission).toHaveBeenCalled();
+  });
+
+  it('keeps the reminder off and says why when permission is refused', async () => {
+    const { store, flash, handlers } = setup(true, false);
+    await handlers.handleReminder({ on: true, hour: 8, minute: 30 });
+    expect(flash).toHaveBeenCalledWith('Reminders need notification permission');
+    expect(store.records().motivation.reminder.on).toBe(false);
+  });
+
+  it('dismissing only marks the offer answered', () => {
+    const { store, handlers } = setup(false);
+    handlers.dismissReminderOffer();
+    expect(store.records().hints.remind_ask).toBe(1);
+    expect(store.records().motivation.reminder.on).toBe(false);
+  });
+});
