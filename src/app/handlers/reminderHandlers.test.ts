@@ -7,8 +7,9 @@ import { createRecordStore } from '../useAppRecords.ts';
 import { reminderHandlers } from './reminderHandlers.ts';
 
 function setup(native: boolean, granted = true) {
+  const requestPermission = vi.fn(() => Promise.resolve(granted));
   const service: NotificationService = {
-    requestPermission: vi.fn(() => Promise.resolve(granted)),
+    requestPermission,
     cancel: vi.fn(() => Promise.resolve()),
     schedule: vi.fn(() => Promise.resolve()),
   };
@@ -27,7 +28,7 @@ function setup(native: boolean, granted = true) {
   );
   const flash = vi.fn();
   const home = homeModel([], null, [], Date.now());
-  return { store, flash, service, handlers: reminderHandlers({ store, home: () => home, native, flash }) };
+  return { store, flash, requestPermission, handlers: reminderHandlers({ store, home: () => home, native, flash }) };
 }
 
 beforeEach(() => localStorage.clear());
@@ -52,12 +53,12 @@ describe('the reminder offer after a session', () => {
   });
 
   it('turns the 19:00 reminder on in the native shell once permission is granted', async () => {
-    const { store, handlers, service } = setup(true);
+    const { store, handlers, requestPermission } = setup(true);
     handlers.acceptReminderOffer();
     await vi.waitFor(() =>
       expect(store.records().motivation.reminder).toEqual({ on: true, hour: 19, minute: 0 }),
     );
-    expect(service.requestPermission).toHaveBeenCalled();
+    expect(requestPermission).toHaveBeenCalled();
   });
 
   it('keeps the reminder off and says why when permission is refused', async () => {
