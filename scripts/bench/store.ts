@@ -1,17 +1,12 @@
 // Saving after a rating and loading at start, measured in Chromium on the real browser storage.
-import path from 'node:path';
-import { createServer } from 'vite';
 import { launchBrowser } from '../../e2e/harness.ts';
+import { startDevPage } from '../lib/devPage.ts';
 
-const root = path.resolve(import.meta.dirname, '../..');
-const vite = await createServer({ root, logLevel: 'silent', server: { port: 0, host: '127.0.0.1' } });
-await vite.listen();
-const address = vite.httpServer?.address();
-const port = typeof address === 'object' && address ? address.port : 0;
+const { url, server: vite } = await startDevPage('/scripts/bench/lib/store-page.html');
 const browser = await launchBrowser();
 try {
   const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${port}/scripts/bench/lib/store-page.html`);
+  await page.goto(url);
   await page.waitForFunction(() => 'runStoreBench' in window);
   const r = await page.evaluate(() =>
     (window as unknown as { runStoreBench: () => Promise<Record<string, number>> }).runStoreBench(),

@@ -1,0 +1,25 @@
+// Serves one of the dev preview pages under scripts/ from Vite's dev server.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
+
+export async function startDevPage(
+  pagePath: string,
+  port = 0,
+): Promise<{ url: string; server: ViteDevServer }> {
+  const root = path.resolve(import.meta.dirname, '../..');
+  const server = await createServer({
+    root,
+    logLevel: 'silent',
+    server: { port, host: '127.0.0.1', strictPort: port !== 0 },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
+  return { url: `http://127.0.0.1:${actual}${pagePath}`, server };
+}
+
+/** Whether the module at `moduleUrl` is the script node was started with. */
+export function isMain(moduleUrl: string): boolean {
+  return Boolean(process.argv[1]) && path.resolve(process.argv[1]) === fileURLToPath(moduleUrl);
+}
