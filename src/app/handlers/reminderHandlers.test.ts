@@ -28,7 +28,12 @@ function setup(native: boolean, granted = true) {
   );
   const flash = vi.fn();
   const home = homeModel([], null, [], Date.now());
-  return { store, flash, requestPermission, handlers: reminderHandlers({ store, home: () => home, native, flash }) };
+  return {
+    store,
+    flash,
+    requestPermission,
+    handlers: reminderHandlers({ store, home: () => home, native, flash }),
+  };
 }
 
 beforeEach(() => localStorage.clear());
