@@ -1,26 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, shot, startServer, type RunningServer } from './harness.ts';
+import { describe, it } from 'node:test';
+import { openPage, shot, serverAndBrowser } from './harness.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = serverAndBrowser();
 
 describe('the display page', () => {
   it('shows its idle screen, writes nothing and sets no cookie', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const context = await app.browser().newContext({ viewport: { width: 1280, height: 720 } });
     const { page, errors } = await openPage(context);
-    await page.goto(server.url + '/?display=1&store=idb');
+    await page.goto(app.url() + '/?display=1&store=idb');
     await page.getByText('Open a deck on your device').waitFor();
     await shot(page, 'display-idle');
     assert.equal(await page.evaluate(() => localStorage.length), 0);
@@ -34,9 +22,9 @@ describe('the display page', () => {
   });
 
   it('keeps the App state and sets the cookie on the web app', async () => {
-    const context = await browser.newContext();
+    const context = await app.browser().newContext();
     const { page, errors } = await openPage(context);
-    await page.goto(server.url + '/');
+    await page.goto(app.url() + '/');
     await page.getByRole('link', { name: 'Quillory' }).waitFor();
     const cookies = await context.cookies();
     assert.deepEqual(

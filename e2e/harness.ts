@@ -3,6 +3,7 @@ import { accessSync, constants, mkdirSync, mkdtempSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Finds Chromium: CHROMIUM_PATH first, then the usual names on PATH. */
@@ -127,4 +128,19 @@ export async function shot(page: Page, name: string): Promise<void> {
   const dir = path.resolve(import.meta.dirname, 'shots');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
+}
+
+/** Starts the server and the browser once for a test file and closes both after it. */
+export function serverAndBrowser(): { url: () => string; browser: () => Browser } {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return { url: () => server!.url, browser: () => browser! };
 }

@@ -1,45 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, shot, startServer, type RunningServer } from './harness.ts';
+import { describe, it } from 'node:test';
+import { openPage, shot, serverAndBrowser } from './harness.ts';
+import { storedCard, storedDeck } from './records.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = serverAndBrowser();
 
 const DAY = 86_400_000;
-const settings = {
-  newPerDay: 20,
-  ceiling: 100,
-  retention: 0.9,
-  reverse: false,
-  shuffleNew: true,
-  examDate: null,
-};
-const card = (id: string, fsrs: unknown = null) => ({
-  id,
-  front: `Front ${id}`,
-  back: `Back ${id}`,
-  hint: '',
-  type: 'basic',
-  tags: [],
-  cite: null,
-  image: null,
-  credit: null,
-  choices: [],
-  suspended: false,
-  fsrs,
-  createdAt: 1,
-});
+const card = (id: string, fsrs: unknown = null) =>
+  storedCard(id, { front: `Front ${id}`, back: `Back ${id}`, fsrs });
 const due = (id: string, now: number) =>
   card(id, {
     due: now - DAY,
@@ -53,19 +21,7 @@ const due = (id: string, now: number) =>
     state: 2,
     last_review: now - 4 * DAY,
   });
-const deck = (id: string, name: string, cards: unknown[]) => ({
-  id,
-  v: 1,
-  name,
-  desc: '',
-  tags: [],
-  cards,
-  createdAt: 1,
-  updatedAt: 1,
-  source: { kind: 'manual', ref: '' },
-  shareCode: null,
-  settings,
-});
+const deck = (id: string, name: string, cards: unknown[]) => storedDeck(id, { name, cards });
 
 describe('the home screen', () => {
   for (const vp of [
@@ -73,9 +29,9 @@ describe('the home screen', () => {
     { name: 'wide', width: 1440, height: 900 },
   ]) {
     it(`shows the stored decks with today's counts (${vp.name})`, async () => {
-      const context = await browser.newContext({ viewport: vp });
+      const context = await app.browser().newContext({ viewport: vp });
       const { page, errors } = await openPage(context);
-      await page.goto(server.url + '/');
+      await page.goto(app.url() + '/');
       const now = await page.evaluate(() => Date.now());
       const decks = [
         deck('AAAAAA', 'Spanish verbs', [due('A1', now), due('A2', now), due('A3', now), card('A4')]),

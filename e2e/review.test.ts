@@ -1,45 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, shot, startServer, type RunningServer } from './harness.ts';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openPage, shot, serverAndBrowser } from './harness.ts';
+import { DEFAULT_SETTINGS, storedCard, storedDeck } from './records.ts';
 
-let server: RunningServer;
-let browser: Browser;
+const app = serverAndBrowser();
 
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const settings = {
-  newPerDay: 20,
-  ceiling: 100,
-  retention: 0.9,
-  reverse: true,
-  shuffleNew: false,
-  examDate: null,
-};
-const card = (id: string, fields: Record<string, unknown>) => ({
-  id,
-  front: '',
-  back: '',
-  hint: '',
-  type: 'basic',
-  tags: [],
-  cite: null,
-  image: null,
-  credit: null,
-  choices: [],
-  suspended: false,
-  fsrs: null,
-  createdAt: 1,
-  ...fields,
-});
+const settings = { ...DEFAULT_SETTINGS, reverse: true, shuffleNew: false };
+const card = storedCard;
 const cards = [
   card('CARD01', { front: 'Capital of France?', back: 'Paris', hint: 'City of light' }),
   card('CARD02', { front: 'H₂O is', back: 'Water' }),
@@ -59,19 +27,7 @@ const cards = [
   card('CARD11', { front: 'Author of Hamlet', back: 'Shakespeare' }),
   card('CARD12', { front: 'Square root of 81', back: '√81 = 9' }),
 ];
-const deck = {
-  id: 'DECK12',
-  v: 1,
-  name: 'Mixed facts',
-  desc: '',
-  tags: [],
-  cards,
-  createdAt: 1,
-  updatedAt: 1,
-  source: { kind: 'manual', ref: '' },
-  shareCode: null,
-  settings,
-};
+const deck = storedDeck('DECK12', { name: 'Mixed facts', cards, settings });
 
 const rateGood = (page: Page) => page.locator('[data-shot="rate-good"]');
 
@@ -95,9 +51,9 @@ describe('a whole review', () => {
     { name: 'wide', width: 1440, height: 900 },
   ]) {
     it(`goes from the home screen to the session end and keeps what was rated (${vp.name})`, async () => {
-      const context = await browser.newContext({ viewport: vp });
+      const context = await app.browser().newContext({ viewport: vp });
       const { page, errors } = await openPage(context);
-      await page.goto(server.url + '/');
+      await page.goto(app.url() + '/');
       await page.evaluate((d) => {
         localStorage.clear();
         localStorage.setItem('qy_decks_v1', JSON.stringify([d]));

@@ -1,20 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, shot, startServer, type RunningServer } from './harness.ts';
+import { describe, it } from 'node:test';
+import { openPage, shot, serverAndBrowser } from './harness.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = serverAndBrowser();
 
 const viewports = [
   { name: 'phone', width: 390, height: 844 },
@@ -25,9 +13,9 @@ describe('the built site', () => {
   for (const vp of viewports) {
     for (const scheme of ['light', 'dark'] as const) {
       it(`loads without console errors (${vp.name}, ${scheme})`, async () => {
-        const context = await browser.newContext({ viewport: vp, colorScheme: scheme });
+        const context = await app.browser().newContext({ viewport: vp, colorScheme: scheme });
         const { page, errors } = await openPage(context);
-        const res = await page.goto(server.url + '/');
+        const res = await page.goto(app.url() + '/');
         assert.equal(res?.status(), 200);
         await page.getByRole('link', { name: 'Quillory' }).waitFor();
         await shot(page, `start-${vp.name}-${scheme}`);
@@ -38,9 +26,9 @@ describe('the built site', () => {
   }
 
   it('serves the same page at a deep path', async () => {
-    const context = await browser.newContext();
+    const context = await app.browser().newContext();
     const { page, errors } = await openPage(context);
-    const res = await page.goto(server.url + '/deck/AB12CD');
+    const res = await page.goto(app.url() + '/deck/AB12CD');
     assert.equal(res?.status(), 200);
     await page.getByRole('link', { name: 'Quillory' }).waitFor();
     assert.equal(await page.title(), 'Quillory');
@@ -49,7 +37,7 @@ describe('the built site', () => {
   });
 
   it('answers 404 for a missing asset instead of the page', async () => {
-    const res = await fetch(server.url + '/assets/nothing-here.js');
+    const res = await fetch(app.url() + '/assets/nothing-here.js');
     assert.equal(res.status, 404);
   });
 });

@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, startServer, type RunningServer } from './harness.ts';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openPage, serverAndBrowser } from './harness.ts';
+import { storedDeck } from './records.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = serverAndBrowser();
 
 /** The ids in the page's indexed database, read straight from it. */
 function databaseDeckIds(page: Page): Promise<string[]> {
@@ -34,31 +24,19 @@ function databaseDeckIds(page: Page): Promise<string[]> {
   );
 }
 
-const deck = (id: string) => ({
-  id,
-  v: 1,
-  name: `Deck ${id}`,
-  desc: '',
-  tags: [],
-  cards: [],
-  createdAt: 1,
-  updatedAt: 1,
-  source: { kind: 'manual', ref: '' },
-  shareCode: null,
-  settings: { newPerDay: 20, ceiling: 100, retention: 0.9, reverse: false, shuffleNew: true, examDate: null },
-});
+const deck = (id: string) => storedDeck(id);
 
 describe('the indexed database store', () => {
   it('takes over the decks with ?store=idb and keeps them across a reload', async () => {
-    const context = await browser.newContext();
+    const context = await app.browser().newContext();
     const { page, errors } = await openPage(context);
-    await page.goto(server.url + '/');
+    await page.goto(app.url() + '/');
     await page.evaluate(
       (decks) => localStorage.setItem('qy_decks_v1', JSON.stringify(decks)),
       [deck('AAAAAA'), deck('BBBBBB')],
     );
 
-    await page.goto(server.url + '/?store=idb');
+    await page.goto(app.url() + '/?store=idb');
     await page.getByRole('link', { name: 'Quillory' }).waitFor();
     assert.deepEqual(await databaseDeckIds(page), ['AAAAAA', 'BBBBBB']);
     assert.equal(await page.evaluate(() => localStorage.getItem('qy_decks_v1')), null);
@@ -71,7 +49,7 @@ describe('the indexed database store', () => {
     await page.getByText('Deck AAAAAA').waitFor();
     await page.getByText('Deck BBBBBB').waitFor();
 
-    await page.goto(server.url + '/?store=local');
+    await page.goto(app.url() + '/?store=local');
     await page.getByRole('link', { name: 'Quillory' }).waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('qy_store_idb')), null);
     assert.deepEqual(await databaseDeckIds(page), ['AAAAAA', 'BBBBBB']);
