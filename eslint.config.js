@@ -15,6 +15,19 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // A folder's face is its index.ts: code outside a folder imports nothing else of it. Screens
+      // loaded on demand are imported dynamically by path, which this rule does not see.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.{1,2}/(\\.\\./)*([^/]+/)+(?!index\\.tsx?$)[^/]+\\.tsx?$',
+              message: 'Import another folder through its index.ts.',
+            },
+          ],
+        },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // node:test's describe/it hand back promises that the runner itself awaits.
       '@typescript-eslint/no-floating-promises': [

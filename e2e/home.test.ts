@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
-import { startHomePreview } from '../scripts/home/serve.ts';
+import { startHomePreview } from './previews/home/index.ts';
 import { launchBrowser, openPage, shot } from './harness.ts';
 
 let browser: Browser;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
-import { startScreensPreview } from '../scripts/screens/serve.ts';
+import { startScreensPreview } from './previews/screens/index.ts';
 import { launchBrowser, openPage } from './harness.ts';
 
 const SHOTS = path.resolve(import.meta.dirname, 'shots');

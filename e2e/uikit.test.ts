@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
-import { startKitServer } from '../scripts/uikit/serve.ts';
+import { startKitServer } from './previews/uikit/index.ts';
 import { launchBrowser, openPage, shot } from './harness.ts';
 
 const SHOTS = path.resolve(import.meta.dirname, 'shots');

@@ -1,3 +1,3 @@
-import { start } from './app/entry.tsx';
+import { start } from './app/index.ts';
 
 void start();

@@ -5,9 +5,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { launchBrowser } from '../../e2e/harness.ts';
-import { LogoMark } from '../../src/app/ui/LogoMark.tsx';
-import { AWARD_IDS, type AwardId } from '../../src/study/motivation.ts';
+import { launchBrowser } from '../lib/index.ts';
+import { LogoMark } from '../../src/ui/index.ts';
+import { AWARD_IDS, type AwardId } from '../../src/study/progress/index.ts';
 
 const PUBLIC = path.resolve(import.meta.dirname, '../../public');
 

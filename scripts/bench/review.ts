@@ -1,7 +1,7 @@
 // From a rating key press to the next card painted, in Chromium, on a deck of 5,000 cards.
-import { DAY_MS } from '../../src/study/days.ts';
-import { launchBrowser, startServer } from '../../e2e/harness.ts';
-import { benchLibrary } from './lib/library.ts';
+import { DAY_MS } from '../../src/study/schedule/index.ts';
+import { launchBrowser, startServer } from '../lib/index.ts';
+import { benchLibrary } from './lib/index.ts';
 
 const RUNS = Number(process.env.RUNS ?? 40);
 

@@ -1,6 +1,5 @@
 // Saving after a rating and loading at start, measured in Chromium on the real browser storage.
-import { launchBrowser } from '../../e2e/harness.ts';
-import { startDevPage } from '../lib/devPage.ts';
+import { launchBrowser, startDevPage } from '../lib/index.ts';
 
 const { url, server: vite } = await startDevPage('/scripts/bench/lib/store-page.html');
 const browser = await launchBrowser();

@@ -1,9 +1,8 @@
 // Home figures, queue building and rating on a library of 20 decks of 5,000 cards.
 import { createEmptyCard, type Card as FsrsCard } from 'ts-fsrs';
-import { homeModel } from '../../src/study/home.ts';
-import { buildQueue } from '../../src/study/queue.ts';
-import { fromStoredSchedule, rateCard, schedulerFor } from '../../src/study/scheduler.ts';
-import { benchLibrary, median } from './lib/library.ts';
+import { homeModel } from '../../src/study/progress/index.ts';
+import { buildQueue, fromStoredSchedule, rateCard, schedulerFor } from '../../src/study/schedule/index.ts';
+import { benchLibrary, median } from './lib/index.ts';
 
 const now = Date.now();
 const decks = benchLibrary(20, 5000, now);

@@ -1,22 +1,18 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { formatInterval, getLocale, useLocale } from '../i18n/index.ts';
-import { AWARDS } from '../study/awards.ts';
-import { pickStartDeck } from '../study/home.ts';
+import { AWARDS, pickStartDeck, weekView } from '../study/progress/index.ts';
 import { ReviewCard, ReviewEnd } from '../study/screens/index.ts';
-import { reviewScreen } from '../study/session.ts';
-import { weekView } from '../study/weeks.ts';
+import { reviewScreen } from '../study/session/index.ts';
 import { trackFirstOpen } from './analytics/index.ts';
 import { SiteHeader } from './chrome/index.ts';
-import { currentTime } from './clock.ts';
+import { currentTime, ToastLine } from './state/index.ts';
 import { isNative } from './device/index.ts';
-import { chooseScreen, rootClasses, type ScreenInputs } from './frame/screenChoice.ts';
-import { reminderHandlers } from './handlers/reminderHandlers.ts';
-import { useStoreReviewPrompt } from './handlers/reviewPrompt.ts';
+import { chooseScreen, rootClasses, type ScreenInputs } from './frame/index.ts';
+import { reminderHandlers, useStoreReviewPrompt } from './handlers/index.ts';
 import { StartScreen } from './home/index.ts';
 import { setFaceoffChoice, useLayoutFlags, usePosture } from './layout/index.ts';
 import { DisplayIdle } from './screens.ts';
-import type { StartState } from './startState.ts';
-import { ToastLine } from './toast.tsx';
+import type { StartState } from './state/index.ts';
 import { useAppModel } from './useAppModel.ts';
 
 export interface AppProps {

@@ -1,17 +1,21 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { card, deck } from '../test/fixtures.ts';
-import { localTime } from '../test/clock.ts';
-import { rateCard } from '../study/scheduler.ts';
-import { addIntroduced } from '../study/introduced.ts';
-import { defaultMotivation, recordReview } from '../study/motivation.ts';
-import { STORAGE_KEYS } from '../study/storageKeys.ts';
-import { restoredHostMark } from './appState.ts';
-import { queryCode } from './queryCode.ts';
+import { card, deck, localTime } from '../test/index.ts';
+import { rateCard, addIntroduced } from '../study/schedule/index.ts';
+import { defaultMotivation, recordReview } from '../study/progress/index.ts';
+import { STORAGE_KEYS } from '../study/store/index.ts';
+import {
+  restoredHostMark,
+  startState,
+  TOAST_ACTION_MS,
+  TOAST_MS,
+  ToastLine,
+  useToast,
+  useAppRecords,
+  type AppRecords,
+  queryCode,
+} from './state/index.ts';
 import { requestGuard } from './requestGuard.ts';
-import { startState } from './startState.ts';
-import { TOAST_ACTION_MS, TOAST_MS, ToastLine, useToast } from './toast.tsx';
-import { useAppRecords, type AppRecords } from './useAppRecords.ts';
 import { installDisplayReceiver, registerDisplayHandler, resetDisplayReceiver } from './displayReceiver.ts';
 import { receiveDisplayPayload, NOTHING_RECEIVED } from './useAppModel.ts';
 

@@ -1,4 +1,4 @@
-import { persistentStorage } from '../study/storage.ts';
+import { persistentStorage } from '../study/store/index.ts';
 
 export type ChromeTheme = 'dark' | 'light';
 

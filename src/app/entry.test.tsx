@@ -54,7 +54,7 @@ describe('start-up', () => {
 
   it('renders even when the storage start-up fails', async () => {
     vi.resetModules();
-    vi.doMock('../study/storeStartup.ts', () => ({
+    vi.doMock('../study/store/storeStartup.ts', () => ({
       startStore: () => Promise.reject(new Error('database broken')),
     }));
     history.replaceState(null, '', '/');

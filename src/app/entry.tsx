@@ -2,15 +2,14 @@
 import { StrictMode, Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { getLocale, loadLocaleTable } from '../i18n/index.ts';
-import { startStore } from '../study/storeStartup.ts';
+import { startStore } from '../study/store/index.ts';
 import { App } from './App.tsx';
 import { installErrorReporting } from './analytics/index.ts';
 import { startPostureTracker } from './layout/index.ts';
 import { installDisplayReceiver } from './displayReceiver.ts';
 import { prefetchChunks } from './lazy.tsx';
 import { PREFETCH_STEPS } from './screens.ts';
-import { displayMode, isNative } from './runMode.ts';
-import { startState } from './startState.ts';
+import { displayMode, isNative, startState } from './state/index.ts';
 import './theme.css';
 
 /** The cookie that tells the site's pages the App has been used on this browser. */

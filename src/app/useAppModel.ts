@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { translate } from '../i18n/index.ts';
-import { clearInbox, inboxToDeck, readInbox } from '../library/inbox.ts';
-import { dayMarksFromToday, homeModel } from '../study/home.ts';
-import { subscribeStoreFailure } from '../study/recordStore.ts';
+import { clearInbox, inboxToDeck, readInbox } from '../library/index.ts';
+import { dayMarksFromToday, homeModel } from '../study/progress/index.ts';
+import { subscribeStoreFailure } from '../study/store/index.ts';
 import { trackExamDateSet } from './analytics/index.ts';
-import { deckHandlers, type CardEditorTarget, type RemoveAsk } from './handlers/deckHandlers.ts';
-import { useReviewController } from './handlers/reviewController.ts';
-import { writeAppState, type View } from './appState.ts';
+import {
+  deckHandlers,
+  type CardEditorTarget,
+  type RemoveAsk,
+  useReviewController,
+} from './handlers/index.ts';
+import { writeAppState, type View, useToast, useAppRecords, currentTime, slot } from './state/index.ts';
 import { applyChromeTheme, readChromeTheme, storeChromeTheme, type ChromeTheme } from './chromeTheme.ts';
-import { readTextSize, saveTextSize } from './device/textSize.ts';
+import { readTextSize, saveTextSize } from './device/index.ts';
 import { registerDisplayHandler } from './displayReceiver.ts';
-import type { StartState } from './startState.ts';
-import { useToast } from './toast.tsx';
-import { useAppRecords } from './useAppRecords.ts';
-import { currentTime } from './clock.ts';
-import { slot } from './slot.ts';
+import type { StartState } from './state/index.ts';
 
 export const MINUTE_TICK_MS = 60_000;
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../test/storage.ts';
-import { defaultSettings, loadSettings, type AppSettings } from '../study/settings.ts';
-import { STORAGE_KEYS } from '../study/storageKeys.ts';
+import { MemoryStorage } from '../test/index.ts';
+import { defaultSettings, loadSettings, type AppSettings, STORAGE_KEYS } from '../study/store/index.ts';
 import { detectLocale, initialLocale, localeFromUrl, parseLangParam } from './choose.ts';
 import { isSupportedLocale } from './languages.ts';
 

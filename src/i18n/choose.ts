@@ -1,6 +1,5 @@
 // Which language to start in: a link's `lang`, else the stored choice, else the device's list.
-import { loadSettings, saveSettings } from '../study/settings.ts';
-import { persistentStorage } from '../study/storage.ts';
+import { loadSettings, saveSettings, persistentStorage } from '../study/store/index.ts';
 import { LANGUAGES, isSupportedLocale, type LocaleId } from './languages.ts';
 
 export interface LocaleEnv {

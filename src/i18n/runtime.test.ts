@@ -1,10 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { DAY, HOUR, MINUTE } from '../test/clock.ts';
-import { MemoryStorage } from '../test/storage.ts';
-import { loadSettings, type AppSettings } from '../study/settings.ts';
-import { STORAGE_KEYS } from '../study/storageKeys.ts';
+import { DAY, HOUR, MINUTE, MemoryStorage } from '../test/index.ts';
+import { loadSettings, type AppSettings, STORAGE_KEYS } from '../study/store/index.ts';
 import type { LocaleId } from './languages.ts';
-import en from './locales/en.ts';
+import { en } from './locales/index.ts';
 import { fillPlaceholders, lookupKey } from './lookup.ts';
 import { createLocaleRuntime, type LocaleRuntime } from './runtime.ts';
 import { LOCALE_TABLES, type LocaleTableEntry } from './tables.ts';

@@ -1,6 +1,6 @@
 // The current language, its table and the listeners; one runtime serves the whole page.
-import { intervalBucket } from '../study/scheduler.ts';
-import { loadSettings, saveSettings } from '../study/settings.ts';
+import { intervalBucket } from '../study/schedule/index.ts';
+import { loadSettings, saveSettings } from '../study/store/index.ts';
 import { initialLocale, platformEnv, type LocaleEnv } from './choose.ts';
 import { isSupportedLocale, type LocaleId } from './languages.ts';
 import { fillPlaceholders, lookupKey } from './lookup.ts';

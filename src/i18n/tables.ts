@@ -1,5 +1,5 @@
 import type { LocaleId } from './languages.ts';
-import en from './locales/en.ts';
+import { en } from './locales/index.ts';
 import type { PartialLocaleTable } from './types.ts';
 
 export interface LocaleTableEntry {

@@ -1,10 +1,8 @@
 // The web inbox: a storage slot on the same site that something outside the App may fill with a
 // deck. The App reads it once at start, makes a deck of it and removes it.
-import { addCards, newDeck } from '../study/decks.ts';
-import { LIMITS } from '../study/limits.ts';
-import { persistentStorage } from '../study/storage.ts';
-import { clampText } from '../study/text.ts';
-import type { CardInput, Deck, DeckSource } from '../study/types.ts';
+import { addCards, newDeck, LIMITS, clampText } from '../study/records/index.ts';
+import { persistentStorage } from '../study/store/index.ts';
+import type { CardInput, Deck, DeckSource } from '../study/records/index.ts';
 
 export const INBOX_KEY = 'qy_inbox_v1';
 /** The most cards taken from one payload. */

@@ -1,6 +1,5 @@
-import { translate } from '../i18n/index.ts';
-import { useLocale } from '../i18n/index.ts';
-import { LogoMark } from '../app/ui/LogoMark.tsx';
+import { translate, useLocale } from '../i18n/index.ts';
+import { LogoMark } from '../ui/index.ts';
 import './tableDisplay.css';
 
 /** The display page's screen while no board is shown. */

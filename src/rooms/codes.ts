@@ -1,5 +1,4 @@
-import { CODE_ALPHABET } from '../study/limits.ts';
-import { makeId } from '../study/ids.ts';
+import { CODE_ALPHABET, makeId } from '../study/records/index.ts';
 
 /** A typed or linked code: upper case, only A-Z and 0-9, at most 8 characters. */
 export function normalizeCode(text: unknown): string {

@@ -1,8 +1,13 @@
 // Small record builders for the study tests. Not imported by app code.
 import { vi } from 'vitest';
-import { defaultDeckSettings } from '../study/decks.ts';
-import type { Card, CardSchedule, Deck } from '../study/types.ts';
-import { defaultDay, defaultMotivation, type DayRecord, type MotivationRecord } from '../study/motivation.ts';
+import { defaultDeckSettings } from '../study/records/index.ts';
+import type { Card, CardSchedule, Deck } from '../study/records/index.ts';
+import {
+  defaultDay,
+  defaultMotivation,
+  type DayRecord,
+  type MotivationRecord,
+} from '../study/progress/index.ts';
 
 export const NOW = Date.UTC(2026, 2, 2, 15, 0, 0);
 export const EARLIER = NOW - 86_400_000;

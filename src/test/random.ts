@@ -1,4 +1,4 @@
-import { mulberry32 } from '../study/shuffle.ts';
+import { mulberry32 } from '../study/records/index.ts';
 
 /** A repeatable random source in [0, 1), for operations that shuffle or draw. */
 export function seededRandom(seed = 1): () => number {

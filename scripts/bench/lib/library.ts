@@ -1,9 +1,7 @@
 // A realistic study library for benchmarks: decks of cards in every state, due across weeks.
-import { DAY_MS } from '../../../src/study/days.ts';
-import { defaultDeckSettings } from '../../../src/study/decks.ts';
-import { CODE_ALPHABET } from '../../../src/study/limits.ts';
-import { mulberry32 } from '../../../src/study/shuffle.ts';
-import type { Card, CardSchedule, Deck } from '../../../src/study/types.ts';
+import { DAY_MS } from '../../../src/study/schedule/index.ts';
+import { defaultDeckSettings, CODE_ALPHABET, mulberry32 } from '../../../src/study/records/index.ts';
+import type { Card, CardSchedule, Deck } from '../../../src/study/records/index.ts';
 
 export function benchLibrary(decks: number, cardsPerDeck: number, now: number, seed = 42): Deck[] {
   const random = mulberry32(seed);

@@ -1,9 +1,14 @@
 // Runs in Chromium: the store's saves and start-up load, against the real browser storage.
-import { migrateToDatabase } from '../../../src/study/databaseMove.ts';
-import { idbPutDecks, resetStudyDatabase } from '../../../src/study/idb.ts';
-import { idbWritesSettled, resetMirror } from '../../../src/study/mirror.ts';
-import { loadDecks, saveDecks } from '../../../src/study/recordStore.ts';
-import { rateCard } from '../../../src/study/scheduler.ts';
+import {
+  migrateToDatabase,
+  idbWritesSettled,
+  resetMirror,
+  loadDecks,
+  saveDecks,
+} from '../../../src/study/store/index.ts';
+// The database access code is loaded on demand in the App too.
+const { idbPutDecks, resetStudyDatabase } = await import('../../../src/study/store/idb.ts');
+import { rateCard } from '../../../src/study/schedule/index.ts';
 import { benchLibrary } from './library.ts';
 
 function median(times: number[]): number {

@@ -1,7 +1,7 @@
 // What the analytics needs to know about the page it runs in. Every answer is guarded: a page
 // that cannot be asked counts as the plain web.
-import { bridgePlatform, isNativePlatform } from '../../platform/bridge.ts';
-import { PUBLIC_BASE_URL } from '../device/settings.ts';
+import { bridgePlatform, isNativePlatform } from '../../platform/index.ts';
+import { PUBLIC_BASE_URL } from '../device/index.ts';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 

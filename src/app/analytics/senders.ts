@@ -1,6 +1,6 @@
 // One sender per analytics event. Each shapes its parameters so that a caller's slip (a count
 // that is not a number, a long text) can never leave in an odd form.
-import { persistentStorage } from '../../study/storage.ts';
+import { persistentStorage } from '../../study/store/index.ts';
 import { afterFirstInteraction } from './firstInput.ts';
 import { trackEvent } from './trackEvent.ts';
 

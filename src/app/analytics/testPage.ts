@@ -1,9 +1,8 @@
 // Test helper: a fresh page for the analytics modules, with stand-ins for both storages, the
 // clock and the network, and the sent hits read back as ordered parameter lists.
 import { vi } from 'vitest';
-import { loadInShell, type FakeShell } from '../../platform/testShell.ts';
-import { fixedClock } from '../../test/clock.ts';
-import { MemoryStorage } from '../../test/storage.ts';
+import { loadInShell, type FakeShell } from '../../platform/index.ts';
+import { fixedClock, MemoryStorage } from '../../test/index.ts';
 
 export const TEST_MEASUREMENT_ID = 'G-TEST123';
 export const START = Date.UTC(2026, 2, 2, 15, 0, 0);

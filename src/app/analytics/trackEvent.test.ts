@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FakeShell } from '../../platform/testShell.ts';
+import type { FakeShell } from '../../platform/index.ts';
 import { freshPage, restorePage } from './testPage.ts';
 
 afterEach(restorePage);

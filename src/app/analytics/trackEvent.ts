@@ -1,6 +1,6 @@
 // The one way an analytics event leaves the App: the guards, the page's tracker and the
 // parameters every event carries.
-import { persistentStorage, readPlainItem } from '../../study/storage.ts';
+import { persistentStorage, readPlainItem } from '../../study/store/index.ts';
 import { entrySource } from './entry.ts';
 import type { EventParams } from './hit.ts';
 import {

@@ -1,6 +1,6 @@
 // The tracker: one per page, it keeps the device's client id and 30-minute session in
 // persistent storage and sends each event as one fire-and-forget hit.
-import { persistentStorage, readJsonItem, readPlainItem, writeJsonItem } from '../../study/storage.ts';
+import { persistentStorage, readJsonItem, readPlainItem, writeJsonItem } from '../../study/store/index.ts';
 import { buildHitParams, type EventParams, type HitParams } from './hit.ts';
 import { browserLanguage, screenSize } from './page.ts';
 import { collectEndpoint } from './settings.ts';

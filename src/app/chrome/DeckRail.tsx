@@ -1,11 +1,8 @@
 import { useId } from 'react';
 import { translate, useLocale } from '../../i18n/index.ts';
-import type { DeckRow, PausedRow } from '../../study/home.ts';
-import { deckName } from '../home/labels.ts';
-import { longPressProps } from '../home/longPress.ts';
-import { DueBadge, RecallBar } from '../home/parts.tsx';
-import { PausedDecks } from '../home/PausedDecks.tsx';
-import { CardsIcon, ChevronIcon, DropdownMenu, LibraryIcon, PlusIcon } from '../ui/index.ts';
+import type { DeckRow, PausedRow } from '../../study/progress/index.ts';
+import { deckName, longPressProps, DueBadge, RecallBar, PausedDecks } from '../home/index.ts';
+import { CardsIcon, ChevronIcon, DropdownMenu, LibraryIcon, PlusIcon } from '../../ui/index.ts';
 import { deckStatusLabel } from './labels.ts';
 import { newDeckMenuItems, type NewDeckKind } from './newDeckMenu.tsx';
 import './chrome.css';

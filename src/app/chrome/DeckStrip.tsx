@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { translate, useLocale } from '../../i18n/index.ts';
-import type { PausedRow } from '../../study/home.ts';
-import { deckName } from '../home/labels.ts';
-import { longPressProps } from '../home/longPress.ts';
-import { DueBadge } from '../home/parts.tsx';
-import { PausedList } from '../home/PausedDecks.tsx';
-import { DropdownMenu, PlusIcon } from '../ui/index.ts';
+import type { PausedRow } from '../../study/progress/index.ts';
+import { deckName, longPressProps, DueBadge, PausedList } from '../home/index.ts';
+import { DropdownMenu, PlusIcon } from '../../ui/index.ts';
 import type { RailRow } from './DeckRail.tsx';
 import { newDeckMenuItems, type NewDeckKind } from './newDeckMenu.tsx';
 import './chrome.css';

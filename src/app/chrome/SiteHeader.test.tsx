@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
-import type { WeekView } from '../../study/weeks.ts';
-import { MoonIcon, SunIcon } from '../ui/index.ts';
+import type { WeekView } from '../../study/progress/index.ts';
+import { MoonIcon, SunIcon } from '../../ui/index.ts';
 import { SiteHeader, type SiteHeaderProps } from './SiteHeader.tsx';
 
 function week(onPlanDays: number): WeekView {

@@ -1,5 +1,5 @@
 import { translate, useLocale } from '../../i18n/index.ts';
-import type { WeekView } from '../../study/weeks.ts';
+import type { WeekView } from '../../study/progress/index.ts';
 import {
   AppIcon,
   ChartIcon,
@@ -12,7 +12,7 @@ import {
   SunIcon,
   UserIcon,
   WeekRing,
-} from '../ui/index.ts';
+} from '../../ui/index.ts';
 import './chrome.css';
 
 export interface HeaderAccount {

@@ -1,5 +1,5 @@
 import { translate } from '../../i18n/index.ts';
-import type { DeckRow } from '../../study/home.ts';
+import type { DeckRow } from '../../study/progress/index.ts';
 import { welcomePageUrl } from '../device/index.ts';
 
 /** What a rail row says of today's queue: scheduled cards first, else the new ones, else nothing. */

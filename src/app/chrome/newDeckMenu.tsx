@@ -1,5 +1,5 @@
 import { translate } from '../../i18n/index.ts';
-import { DownloadIcon, LibraryIcon, PencilIcon, SparklesIcon, type DropdownEntry } from '../ui/index.ts';
+import { DownloadIcon, LibraryIcon, PencilIcon, SparklesIcon, type DropdownEntry } from '../../ui/index.ts';
 
 export type NewDeckKind = 'type' | 'ai' | 'import' | 'library';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HapticsService } from '../../platform/haptics.ts';
-import { loadInShell, type FakeShell } from '../../platform/testShell.ts';
+import type { HapticsService } from '../../platform/index.ts';
+import { loadInShell, type FakeShell } from '../../platform/index.ts';
 import type { HapticKind } from './haptic.ts';
 
 async function setUp(shell: FakeShell, fail = false) {

@@ -1,4 +1,4 @@
-import { loadHaptics } from '../../platform/haptics.ts';
+import { loadHaptics } from '../../platform/index.ts';
 import { isNative } from './runMode.ts';
 
 export type HapticKind = 'success' | 'warning' | 'medium' | 'light';

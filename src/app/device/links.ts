@@ -1,4 +1,4 @@
-import { loadBrowser } from '../../platform/browser.ts';
+import { loadBrowser } from '../../platform/index.ts';
 import { isAndroid, isNative } from './runMode.ts';
 import {
   appStorePage,

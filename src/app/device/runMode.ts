@@ -1,4 +1,4 @@
-import { bridgePlatform, isNativePlatform, type BridgePlatform } from '../../platform/bridge.ts';
+import { bridgePlatform, isNativePlatform, type BridgePlatform } from '../../platform/index.ts';
 
 /** The shell's platform as its bridge reports it, asked anew on each call. */
 export function shellPlatform(): BridgePlatform {

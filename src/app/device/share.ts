@@ -1,5 +1,5 @@
 import { translate } from '../../i18n/index.ts';
-import { loadShare, type ShareService } from '../../platform/share.ts';
+import { loadShare, type ShareService } from '../../platform/index.ts';
 import { copyText } from './clipboard.ts';
 
 export interface ShareTexts {

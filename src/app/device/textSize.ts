@@ -1,4 +1,4 @@
-import { persistentStorage, readPlainItem } from '../../study/storage.ts';
+import { persistentStorage, readPlainItem } from '../../study/store/index.ts';
 
 export const TEXT_SIZE_KEY = 'qy_text_size';
 

@@ -1,4 +1,4 @@
-import type { View } from '../appState.ts';
+import type { View } from '../state/index.ts';
 
 export type Posture = 'flat' | 'tabletop' | 'book' | 'closed';
 

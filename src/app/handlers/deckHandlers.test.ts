@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { card, deck, schedule } from '../../test/fixtures.ts';
-import { DAY, localTime } from '../../test/clock.ts';
-import { defaultMotivation } from '../../study/motivation.ts';
-import { loadTombstones } from '../../study/tombstones.ts';
-import type { Deck } from '../../study/types.ts';
-import { createRecordStore } from '../useAppRecords.ts';
+import { card, deck, schedule, DAY, localTime } from '../../test/index.ts';
+import { defaultMotivation } from '../../study/progress/index.ts';
+import { loadTombstones } from '../../study/store/index.ts';
+import type { Deck } from '../../study/records/index.ts';
+import { createRecordStore } from '../state/index.ts';
 import { deckHandlers, NEW_DECK_NAME, type DeckHandlerEnv } from './deckHandlers.ts';
 
 const NOW = localTime(2025, 3, 4, 12);

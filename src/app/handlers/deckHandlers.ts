@@ -1,12 +1,16 @@
 import { translate } from '../../i18n/index.ts';
-import { upsertDeck, removeDeck } from '../../study/deckList.ts';
-import { newDeck } from '../../study/decks.ts';
-import { spreadBacklog } from '../../study/queue.ts';
-import { addTombstone, loadTombstones, removeTombstone, saveTombstones } from '../../study/tombstones.ts';
-import type { Deck, DeckSettings } from '../../study/types.ts';
-import type { View } from '../appState.ts';
-import type { ToastAction } from '../toast.tsx';
-import type { RecordStore } from '../useAppRecords.ts';
+import {
+  upsertDeck,
+  removeDeck,
+  addTombstone,
+  loadTombstones,
+  removeTombstone,
+  saveTombstones,
+} from '../../study/store/index.ts';
+import { newDeck } from '../../study/records/index.ts';
+import { spreadBacklog } from '../../study/schedule/index.ts';
+import type { Deck, DeckSettings } from '../../study/records/index.ts';
+import type { View, ToastAction, RecordStore } from '../state/index.ts';
 
 /** Which deck the card editor writes to; `fresh` names a deck made empty for it. */
 export interface CardEditorTarget {

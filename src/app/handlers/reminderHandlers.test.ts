@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setNotificationService, type NotificationService } from '../../platform/notifications.ts';
-import { homeModel } from '../../study/home.ts';
-import { defaultMotivation } from '../../study/motivation.ts';
-import * as ics from '../../study/ics.ts';
-import { createRecordStore } from '../useAppRecords.ts';
+import { setNotificationService, type NotificationService } from '../../platform/index.ts';
+import { homeModel, defaultMotivation } from '../../study/progress/index.ts';
+import * as ics from '../../study/reminders/index.ts';
+import { createRecordStore } from '../state/index.ts';
 import { reminderHandlers } from './reminderHandlers.ts';
 
 function setup(native: boolean, granted = true) {

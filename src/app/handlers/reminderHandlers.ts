@@ -1,12 +1,16 @@
 import { translate } from '../../i18n/index.ts';
-import { buildReminderIcs, downloadIcs } from '../../study/ics.ts';
-import type { HomeModel } from '../../study/home.ts';
-import { setReminder, type ReminderSettings } from '../../study/motivation.ts';
-import { requestReminderPermission, scheduleReminderFor } from '../../study/reminders.ts';
+import {
+  buildReminderIcs,
+  downloadIcs,
+  requestReminderPermission,
+  scheduleReminderFor,
+} from '../../study/reminders/index.ts';
+import type { HomeModel } from '../../study/progress/index.ts';
+import { setReminder, type ReminderSettings } from '../../study/progress/index.ts';
 import { trackReminderEnabled } from '../analytics/index.ts';
-import { currentTime } from '../clock.ts';
+import { currentTime } from '../state/index.ts';
 import { PUBLIC_BASE_URL } from '../device/index.ts';
-import type { RecordStore } from '../useAppRecords.ts';
+import type { RecordStore } from '../state/index.ts';
 
 export interface ReminderEnv {
   store: RecordStore;

@@ -1,18 +1,16 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { getLocale, translate } from '../../i18n/index.ts';
-import type { HomeModel } from '../../study/home.ts';
-import { scheduleReminderFor } from '../../study/reminders.ts';
-import type { RatingName } from '../../study/scheduler.ts';
-import * as engine from '../../study/session.ts';
-import type { ReviewState, ReviewStep, SessionEnv, StartOptions } from '../../study/sessionTypes.ts';
-import type { TestHistoryEntry } from '../../study/studyPrefs.ts';
-import { addTestHistory } from '../../study/testHistory.ts';
+import type { HomeModel } from '../../study/progress/index.ts';
+import { scheduleReminderFor } from '../../study/reminders/index.ts';
+import type { RatingName } from '../../study/schedule/index.ts';
+import * as engine from '../../study/session/index.ts';
+import type { ReviewState, ReviewStep, SessionEnv, StartOptions } from '../../study/session/index.ts';
+import type { TestHistoryEntry } from '../../study/store/index.ts';
+import { addTestHistory } from '../../study/store/index.ts';
 import { trackFirstCardRated, trackStudySessionEnd, trackStudySessionStart } from '../analytics/index.ts';
-import type { View } from '../appState.ts';
-import { currentTime } from '../clock.ts';
+import type { View, RecordStore } from '../state/index.ts';
+import { currentTime, slot } from '../state/index.ts';
 import { haptic } from '../device/index.ts';
-import { slot } from '../slot.ts';
-import type { RecordStore } from '../useAppRecords.ts';
 
 export interface DrillSession {
   deckId: string;

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setStoreReviewService } from '../../platform/storeReview.ts';
+import { setStoreReviewService } from '../../platform/index.ts';
 import {
   REVIEW_PROMPT_DELAY_MS,
   REVIEW_PROMPT_GAP_MS,

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { loadStoreReview } from '../../platform/storeReview.ts';
-import { persistentStorage } from '../../study/storage.ts';
+import { loadStoreReview } from '../../platform/index.ts';
+import { persistentStorage } from '../../study/store/index.ts';
 import { trackReviewPrompt } from '../analytics/index.ts';
 
 export const REVIEW_PROMPT_KEY = 'qy_review_v1';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { translate, useLocale } from '../../i18n/index.ts';
-import { ChevronIcon } from '../ui/index.ts';
+import { ChevronIcon } from '../../ui/index.ts';
 import { CODE_LENGTH, CODE_MIN_LENGTH, cleanCode } from './labels.ts';
 import './home.css';
 

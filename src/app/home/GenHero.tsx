@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { translate, useLocale } from '../../i18n/index.ts';
-import { SparklesIcon } from '../ui/index.ts';
+import { SparklesIcon } from '../../ui/index.ts';
 import './home.css';
 
 export interface GenHeroProps {

@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { translate, useLocale } from '../../i18n/index.ts';
-import type { PausedRow } from '../../study/home.ts';
-import { ChevronIcon } from '../ui/index.ts';
+import type { PausedRow } from '../../study/progress/index.ts';
+import { ChevronIcon } from '../../ui/index.ts';
 import { deckName } from './labels.ts';
 import './home.css';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { formatInterval } from '../../i18n/index.ts';
-import type { DeckRow, PausedRow, TodayStats } from '../../study/home.ts';
+import type { DeckRow, PausedRow, TodayStats } from '../../study/progress/index.ts';
 import { GenHero } from './GenHero.tsx';
 import { PausedDecks } from './PausedDecks.tsx';
 import { StartScreen, type StartScreenProps } from './StartScreen.tsx';

@@ -1,7 +1,7 @@
 import { useId, type ReactElement, type ReactNode } from 'react';
 import { translate, useLocale } from '../../i18n/index.ts';
-import type { DeckRow, PausedRow, TodayStats } from '../../study/home.ts';
-import { CardsIcon, DownloadIcon, PlusIcon, SparklesIcon } from '../ui/index.ts';
+import type { DeckRow, PausedRow, TodayStats } from '../../study/progress/index.ts';
+import { CardsIcon, DownloadIcon, PlusIcon, SparklesIcon } from '../../ui/index.ts';
 import { CodeEntry } from './CodeEntry.tsx';
 import { GenHero } from './GenHero.tsx';
 import { CATCH_UP_DAYS, deckName, deckRowSubline, todayState } from './labels.ts';

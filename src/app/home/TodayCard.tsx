@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { formatInterval, translate, useLocale } from '../../i18n/index.ts';
-import type { TodayStats } from '../../study/home.ts';
-import { CardsIcon, ChevronIcon, RetentionRing } from '../ui/index.ts';
+import type { TodayStats } from '../../study/progress/index.ts';
+import { CardsIcon, ChevronIcon, RetentionRing } from '../../ui/index.ts';
 import type { TodayState } from './labels.ts';
 import './home.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localTime } from '../../test/clock.ts';
+import { localTime } from '../../test/index.ts';
 import { cleanCode, deckName, deckRowSubline, lastStudiedLabel, recallWidth, todayState } from './labels.ts';
 
 describe('lastStudiedLabel', () => {

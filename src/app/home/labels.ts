@@ -1,6 +1,6 @@
 import { translate } from '../../i18n/index.ts';
-import { daysBetween } from '../../study/days.ts';
-import type { DeckRow, TodayStats } from '../../study/home.ts';
+import { daysBetween } from '../../study/schedule/index.ts';
+import type { DeckRow, TodayStats } from '../../study/progress/index.ts';
 
 /** The day counts offered for spreading a backlog, in the order the buttons show them. */
 export const CATCH_UP_DAYS = [3, 5, 7] as const;

@@ -1,6 +1,6 @@
 // The pure half of the posture tracker: reading reported states and overrides, and deciding the
 // published state from them and the window size. The tracker itself only wires these up.
-import { isRecord } from '../../study/storage.ts';
+import { isRecord } from '../../study/store/index.ts';
 
 export const POSTURE_NAMES = ['flat', 'tabletop', 'book', 'closed'] as const;
 export type PostureName = (typeof POSTURE_NAMES)[number];

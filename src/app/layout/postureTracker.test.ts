@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDuoPostureService } from '../../platform/duoPosture.ts';
-import { MemoryStorage } from '../../test/storage.ts';
+import { setDuoPostureService } from '../../platform/index.ts';
+import { MemoryStorage } from '../../test/index.ts';
 import { DEFAULT_POSTURE, type PostureState } from './posture.ts';
 import {
   createPostureTracker,

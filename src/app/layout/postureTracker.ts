@@ -1,7 +1,7 @@
 // The page's one posture tracker: it gathers the native shell's reports and the overrides, and
 // publishes each changed state to listeners, the root element's marks and the window.
-import { loadDuoPosture, type DuoPostureService } from '../../platform/duoPosture.ts';
-import { isRecord, persistentStorage, readPlainItem } from '../../study/storage.ts';
+import { loadDuoPosture, type DuoPostureService } from '../../platform/index.ts';
+import { isRecord, persistentStorage, readPlainItem } from '../../study/store/index.ts';
 import {
   computePosture,
   DEFAULT_POSTURE,

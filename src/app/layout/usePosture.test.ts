@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../../test/storage.ts';
+import { MemoryStorage } from '../../test/index.ts';
 import { DEFAULT_POSTURE, type PostureState } from './posture.ts';
 import { createPostureTracker, currentPostureTracker } from './postureTracker.ts';
 import { setPageQuery, setViewport } from './testWindow.ts';

@@ -1,5 +1,5 @@
 // German: so far only the texts whose form differs by language; every other key falls back to English.
-import type { PartialLocaleTable } from '../types.ts';
+import type { PartialLocaleTable } from './tableTypes.ts';
 
 const de: PartialLocaleTable = {
   interval: {

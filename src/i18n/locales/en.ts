@@ -1,6 +1,6 @@
 // The reference table: every interface text in English, and the fallback of every lookup.
 // Its shape is the type that every other language's table is checked against.
-import type { TextTree } from '../types.ts';
+import type { TextTree } from './tableTypes.ts';
 
 const en = {
   interval: {

@@ -1,5 +1,5 @@
 // French: so far only the texts whose form differs by language; every other key falls back to English.
-import type { PartialLocaleTable } from '../types.ts';
+import type { PartialLocaleTable } from './tableTypes.ts';
 
 const fr: PartialLocaleTable = {
   interval: {

@@ -1,6 +1,6 @@
-import { MathAwareText } from '../../app/math/index.ts';
+import { MathAwareText } from '../../ui/math/index.ts';
 import { translate } from '../../i18n/index.ts';
-import { CLOZE_BLANK, parseCloze } from '../faces.ts';
+import { CLOZE_BLANK, parseCloze } from '../records/index.ts';
 
 export interface ClozeTextProps {
   source: string;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { card as makeCard, deck as makeDeck } from '../../test/fixtures.ts';
-import { cardFaces } from '../faces.ts';
-import { STORAGE_KEYS } from '../storageKeys.ts';
-import type { Card, Deck } from '../types.ts';
+import { card as makeCard, deck as makeDeck } from '../../test/index.ts';
+import { cardFaces } from '../records/index.ts';
+import { STORAGE_KEYS } from '../store/index.ts';
+import type { Card, Deck } from '../records/index.ts';
 import { ReviewCard, type ReviewCardProps } from './ReviewCard.tsx';
 
 const INTERVALS = { again: '1m', hard: '6m', good: '10m', easy: '4d' };

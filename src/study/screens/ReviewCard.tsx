@@ -23,13 +23,12 @@ import {
   SpeakerIcon,
   UndoIcon,
   type DropdownEntry,
-} from '../../app/ui/index.ts';
-import type { CardFaces } from '../faces.ts';
-import type { IntervalPreviews, RatingName } from '../scheduler.ts';
-import type { Card, Deck } from '../types.ts';
+} from '../../ui/index.ts';
+import type { CardFaces, Card, Deck } from '../records/index.ts';
+import type { IntervalPreviews, RatingName } from '../schedule/index.ts';
 import { cardView, choiceLetter, currentPosition, progressPercent, suggestedRating } from './cardView.ts';
 import { isTextField, reviewKeyAction } from './keys.ts';
-import { MathAwareText } from '../../app/math/index.ts';
+import { MathAwareText } from '../../ui/math/index.ts';
 import { ClozeText } from './ClozeText.tsx';
 import {
   loadShowPhotos,

@@ -1,9 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AWARDS } from '../awards.ts';
-import type { AwardId } from '../motivation.ts';
-import type { WeekDayState, WeekView } from '../weeks.ts';
+import { AWARDS } from '../progress/index.ts';
+import type { AwardId, WeekDayState, WeekView } from '../progress/index.ts';
 import { ReviewEnd, type ReviewEndProps } from './ReviewEnd.tsx';
 
 const MINUTE = 60_000;

@@ -1,10 +1,9 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { formatInterval, translate, useLocale } from '../../i18n/index.ts';
-import { CheckIcon, ShareIcon, WeekRing } from '../../app/ui/index.ts';
-import { AWARDS, type Award } from '../awards.ts';
-import type { AwardId } from '../motivation.ts';
-import type { SessionFrom } from '../sessionTypes.ts';
-import type { WeekView } from '../weeks.ts';
+import { CheckIcon, ShareIcon, WeekRing } from '../../ui/index.ts';
+import { AWARDS, type Award } from '../progress/index.ts';
+import type { AwardId, WeekView } from '../progress/index.ts';
+import type { SessionFrom } from '../session/index.ts';
 import { AwardArt, awardText } from './AwardArt.tsx';
 import { ConfettiBurst, ConfettiRain } from './Confetti.tsx';
 import './reviewEnd.css';

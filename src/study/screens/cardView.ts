@@ -1,7 +1,7 @@
 // What the review card shows for a card: its kind, displayed faces, reading aid and read-aloud text.
-import { parseCloze, type CardFaces } from '../faces.ts';
-import type { RatingName } from '../scheduler.ts';
-import type { Card, Deck } from '../types.ts';
+import { parseCloze, type CardFaces } from '../records/index.ts';
+import type { RatingName } from '../schedule/index.ts';
+import type { Card, Deck } from '../records/index.ts';
 import { hasReading, hasReadingLanguage, readingLabel, stripReadings } from './reading.ts';
 
 export type CardKind = 'cloze' | 'mcq' | 'language' | 'plain';

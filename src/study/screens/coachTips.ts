@@ -6,7 +6,7 @@ import {
   hintMayShow,
   type HintState,
   type HintValueMap,
-} from '../hints.ts';
+} from '../store/index.ts';
 
 export type CoachTip = 'rateExplainer' | 'micTip';
 

@@ -1,7 +1,7 @@
 // The study screens of a review: the card, the session end and the small pieces other study screens share.
 export { ReviewCard, type ReviewCardProps } from './ReviewCard.tsx';
 export { ReviewEnd, type ReminderAsk, type ReviewEndProps } from './ReviewEnd.tsx';
-export { MathAwareText, type MathAwareTextProps } from '../../app/math/index.ts';
+export { MathAwareText, type MathAwareTextProps } from '../../ui/math/index.ts';
 export { ClozeText, type ClozeTextProps } from './ClozeText.tsx';
 export { AwardArt, awardText, type AwardArtProps } from './AwardArt.tsx';
 export { CONFETTI_PIECES, ConfettiBurst, ConfettiRain, type ConfettiPiece } from './Confetti.tsx';

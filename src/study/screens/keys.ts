@@ -1,5 +1,5 @@
 // The review card's keys, as a pure mapping from a key to what it does.
-import type { RatingName } from '../scheduler.ts';
+import type { RatingName } from '../schedule/index.ts';
 
 /** The number keys and the ratings they give. */
 export const RATING_KEYS: Readonly<Record<string, RatingName>> = Object.freeze({

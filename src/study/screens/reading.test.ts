@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../../test/storage.ts';
+import { MemoryStorage } from '../../test/index.ts';
 import {
   loadShowPhotos,
   loadShowReading,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { loadHints, saveHints, type HintState } from '../hints.ts';
+import { loadHints, saveHints, type HintState } from '../store/index.ts';
 import {
   countTip,
   emptyTipMemory,

@@ -1,0 +1,3 @@
+export * from './browser.ts';
+export * from './devPage.ts';
+export * from './server.ts';

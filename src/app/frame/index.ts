@@ -1,0 +1,2 @@
+export * from './overlays.ts';
+export * from './screenChoice.ts';

@@ -1,0 +1,30 @@
+import { STORAGE_KEYS, isRecord } from '../../study/store/index.ts';
+import { readJson, writeJson } from './appStorage.ts';
+
+export type View = 'home' | 'deck' | 'review' | 'practice' | 'test' | 'progress' | 'table';
+
+/** What the App keeps of itself across reloads. */
+export interface AppState {
+  deckId: string | null;
+  code: string | null;
+  isHost: boolean;
+  view: 'table' | 'home';
+}
+
+export function readAppState(storage?: Storage | null): Partial<AppState> | null {
+  const value = readJson<unknown>(STORAGE_KEYS.state, null, storage);
+  return isRecord(value) ? value : null;
+}
+
+export function writeAppState(state: AppState, storage?: Storage | null): void {
+  writeJson(STORAGE_KEYS.state, state, storage);
+}
+
+/**
+ * The host mark survives a reload only when the page opens no room or the same room; a stored
+ * code never reopens a room by itself.
+ */
+export function restoredHostMark(saved: Partial<AppState> | null, roomCode: string): boolean {
+  if (saved?.isHost !== true) return false;
+  return roomCode === '' || saved.code === roomCode;
+}

@@ -1,0 +1,5 @@
+export * from './awards.ts';
+export * from './homeFigures.ts';
+export * from './motivation.ts';
+export * from './stats.ts';
+export * from './weeks.ts';

@@ -1,0 +1,142 @@
+// The review session's records and what the engine needs of the App. Sessions, undo steps and
+// summaries live in memory only; a reload loses them.
+import type { AwardId, MotivationRecord, TodayStats, WeekView } from '../progress/index.ts';
+import type { HintState, AppSettings } from '../store/index.ts';
+import type { ReviewLog } from '../schedule/index.ts';
+import type { CardSchedule, Deck } from '../records/index.ts';
+
+/** Where a session was started. */
+export type SessionFrom = 'deck' | 'home' | 'library';
+
+/** The views a session operation may ask the App to show. */
+export type SessionView = 'review' | 'deck' | 'home';
+
+/** The one step of undo: enough to take back the latest rating and nothing else. */
+export interface ReviewUndo {
+  /** The rated card, and its schedule before the rating (null for a new card). */
+  cardId: string;
+  fsrs: CardSchedule | null;
+  /** The rated card's position. */
+  pos: number;
+  /** The rating wrote a history entry. */
+  hadLog: boolean;
+  /** The deck's id when the rated card was new, else null. */
+  freshDeckId: string | null;
+  /** The session's values before the rating. */
+  good: number;
+  ids: string[];
+  requeueCounts: Record<string, number>;
+  ratedAt: number;
+  /** The goal record's `lastReviewTs` before the rating. */
+  prevLastReviewTs: number | null;
+}
+
+export interface ReviewSession {
+  deckId: string;
+  /** Card ids in study order; re-queued cards are appended, folding shut cuts it. */
+  ids: string[];
+  /** Index of the current card in `ids`; equal to its length when the queue is done. */
+  pos: number;
+  revealed: boolean;
+  hintShown: boolean;
+  /** Ratings in this session, less undone ones. */
+  reviewed: number;
+  /** Those of them that were not again. */
+  good: number;
+  shownAt: number;
+  startedAt: number;
+  /** Queue length at the start. */
+  planned: number;
+  from: SessionFrom;
+  quiz: boolean;
+  /** The user's first session: cards due again are counted, not put back. */
+  noRequeue: boolean;
+  /** Card id to the times it was put back at the end of the queue. */
+  requeueCounts: Record<string, number>;
+  /** Awards unlocked by this session's ratings, in the order they came. */
+  unlocked: AwardId[];
+  undo: ReviewUndo | null;
+  /** Closed early because the device was folded shut. */
+  closing: boolean;
+}
+
+/**
+ * What is left after a session. A start that found nothing to show leaves only `reviewed` 0,
+ * `deckId` and `from`; every other field is there after a session that ran.
+ */
+export interface SessionSummary {
+  reviewed: number;
+  deckId: string;
+  from: SessionFrom;
+  retentionPct?: number | null;
+  nextDueMs?: number | null;
+  canStudyMore?: boolean;
+  goalMet?: boolean;
+  returning?: number;
+  unlocked?: AwardId[];
+  week?: WeekView;
+  closed?: boolean;
+}
+
+/** The App's session state. */
+export interface ReviewState {
+  session: ReviewSession | null;
+  summary: SessionSummary | null;
+}
+
+/** The state after an operation, with what the App should show when that changes. */
+export interface ReviewStep extends ReviewState {
+  view?: SessionView;
+  /** The deck to make the App's open deck. */
+  openDeckId?: string;
+}
+
+export interface StartOptions {
+  more?: boolean;
+  from?: SessionFrom;
+  quiz?: boolean;
+}
+
+export interface StudySessionEnd {
+  rated: number;
+  correctPct: number;
+  completed: boolean;
+  planned: number;
+}
+
+/**
+ * The App as the session engine sees it. The readers reflect each commit at once, so the steps of
+ * one operation build on each other. The engine never waits on the calls that may be asynchronous,
+ * and a failure of theirs is dropped.
+ */
+export interface SessionEnv {
+  /** Read once per operation. */
+  now(): number;
+  /** The interface language, for the summary's week. */
+  language(): string;
+  decks(): readonly Deck[];
+  settings(): AppSettings;
+  motivation(): MotivationRecord;
+  hints(): HintState;
+  /** Today's home figures as last computed. */
+  today(): TodayStats;
+  commitDeck(deck: Deck): void;
+  commitSettings(settings: AppSettings): void;
+  commitLog(entry: ReviewLog): void;
+  /** Removes the history entry of that card at that time (see `withoutLog`) and saves the history. */
+  dropLog(cardId: string, ts: number): void;
+  commitMotivation(record: MotivationRecord): void;
+  saveHints(hints: HintState): void;
+  haptic(kind: 'light'): void | Promise<void>;
+  trackFirstCardRated(mode: 'review'): void;
+  trackStudySessionStart(event: { cards: number; deckSource: string }): void;
+  trackStudySessionEnd(event: StudySessionEnd): void;
+  countCatalogStudy(setId: string): void | Promise<void>;
+  scheduleReminderFor(
+    record: MotivationRecord,
+    decks: readonly Deck[],
+    today: TodayStats,
+  ): void | Promise<void>;
+  /** The new-card shuffle's source; the platform's when absent. */
+  random?: () => number;
+}

@@ -1,0 +1,146 @@
+// Carrying the deck list and the history from key-value storage into the indexed database: at
+// start when the database is selected, and when key-value storage refuses them for lack of room.
+import { mergeHistories } from './history.ts';
+import { mirror } from './mirror.ts';
+import { rewriteDeckImages } from '../records/index.ts';
+import type { ReviewLog } from '../schedule/index.ts';
+import { STORAGE_KEYS, STORE_IDB_FLAG } from './storageKeys.ts';
+import { persistentStorage, readPlainItem } from './storage.ts';
+import type { Deck } from '../records/index.ts';
+
+type Idb = typeof import('./idb.ts');
+
+// The database code is fetched on first use and kept; every caller shares the one load.
+let idbModule: Promise<Idb> | null = null;
+export function loadIdb(): Promise<Idb> {
+  idbModule ??= import('./idb.ts');
+  return idbModule;
+}
+
+function removeItem(storage: Storage | null, key: string): boolean {
+  try {
+    storage?.removeItem(key);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+type ItemRead =
+  { kind: 'missing' } | { kind: 'invalid' } | { kind: 'other' } | { kind: 'list'; list: unknown[] };
+
+function readListItem(storage: Storage | null, key: string): ItemRead {
+  const text = readPlainItem(storage, key);
+  if (text === null || text === '') return { kind: 'missing' };
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? { kind: 'list', list: value } : { kind: 'other' };
+  } catch {
+    return { kind: 'invalid' };
+  }
+}
+
+const deckIds = (list: readonly unknown[]) =>
+  list
+    .map((d) => (typeof d === 'object' && d !== null ? (d as { id?: unknown }).id : undefined))
+    .filter((id): id is string => typeof id === 'string' && id !== '');
+
+/** Puts the decks and checks that the database gives every one of them back. */
+async function putDecksChecked(idb: Idb, list: readonly unknown[]): Promise<boolean> {
+  if (!(await idb.idbPutDecks(list))) return false;
+  const stored = new Set((await idb.idbGetAllDecks()).map((d) => d.id));
+  return deckIds(list).every((id) => stored.has(id));
+}
+
+/** Adds a history to the one in the database, keeping every entry once. */
+async function storeHistory(idb: Idb, list: readonly unknown[]): Promise<ReviewLog[] | null> {
+  const stored = await idb.idbGet('logs');
+  const merged = mergeHistories(Array.isArray(stored) ? stored : [], list);
+  return (await idb.idbSet('logs', merged)) ? merged : null;
+}
+
+/**
+ * The start-up move. When the flag selects the database, moves the local deck list and history
+ * into it (removing each local item only once it is safely stored) and fills the mirror. Never
+ * fails: on any problem the store simply stays on key-value storage.
+ */
+export async function migrateToDatabase(storage: Storage | null = persistentStorage()): Promise<void> {
+  try {
+    if (readPlainItem(storage, STORE_IDB_FLAG) !== '1') return;
+    const idb = await loadIdb();
+    if (!idb.idbAvailable() || !(await idb.openStudyDatabase())) return;
+
+    const decks = readListItem(storage, STORAGE_KEYS.decks);
+    if (decks.kind === 'invalid') return;
+    if (decks.kind === 'other') removeItem(storage, STORAGE_KEYS.decks);
+    if (decks.kind === 'list') {
+      if (!(await putDecksChecked(idb, decks.list))) return;
+      removeItem(storage, STORAGE_KEYS.decks);
+    }
+
+    const logs = readListItem(storage, STORAGE_KEYS.logs);
+    if (logs.kind === 'other') removeItem(storage, STORAGE_KEYS.logs);
+    if (logs.kind === 'list' && (await storeHistory(idb, logs.list))) removeItem(storage, STORAGE_KEYS.logs);
+
+    const stored = await idb.idbGet('logs');
+    mirror.decks = rewriteDeckImages(await idb.idbGetAllDecks());
+    mirror.logs = Array.isArray(stored) ? (stored as ReviewLog[]) : [];
+    mirror.ready = true;
+  } catch {
+    // Stay on key-value storage.
+  }
+}
+
+/**
+ * The move made when key-value storage refuses the deck list or the history: what the App holds
+ * goes into the database, as if the database had been selected. Answers whether it worked; on
+ * false nothing was removed from key-value storage.
+ */
+export async function moveAfterRefusal(
+  storage: Storage | null,
+  held: { decks?: Deck[]; logs?: ReviewLog[] },
+): Promise<boolean> {
+  try {
+    const idb = await loadIdb();
+    if (!idb.idbAvailable() || !(await idb.openStudyDatabase())) return false;
+    let decks = held.decks;
+    if (!decks) {
+      const local = readListItem(storage, STORAGE_KEYS.decks);
+      if (local.kind === 'invalid') return false;
+      decks = local.kind === 'list' ? (local.list as Deck[]) : [];
+    }
+    let logs = held.logs;
+    if (!logs) {
+      const local = readListItem(storage, STORAGE_KEYS.logs);
+      if (local.kind === 'invalid') return false;
+      logs = local.kind === 'list' ? (local.list as ReviewLog[]) : [];
+    }
+    if (!(await putDecksChecked(idb, decks))) return false;
+    const merged = await storeHistory(idb, logs);
+    if (!merged) return false;
+    // The flag must stick, or the next start would read the local items. Both are safely in the
+    // database now, so their room may be freed for it.
+    let flagged = setFlag(storage);
+    removeItem(storage, STORAGE_KEYS.decks);
+    removeItem(storage, STORAGE_KEYS.logs);
+    flagged ||= setFlag(storage);
+    // Even unflagged, this page goes on saving to the database rather than nowhere; the caller
+    // reports that the next start may not find the records.
+    mirror.decks = decks;
+    mirror.logs = held.logs ?? merged;
+    mirror.ready = true;
+    return flagged;
+  } catch {
+    return false;
+  }
+}
+
+function setFlag(storage: Storage | null): boolean {
+  try {
+    if (!storage) return false;
+    storage.setItem(STORE_IDB_FLAG, '1');
+    return true;
+  } catch {
+    return false;
+  }
+}

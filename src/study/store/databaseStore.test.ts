@@ -1,0 +1,268 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deck, MemoryStorage } from '../../test/index.ts';
+import { migrateToDatabase } from './databaseMove.ts';
+import { applyStoreQuery, startStore } from './storeStartup.ts';
+import * as idb from './idb.ts';
+import { diffDecks, enqueueIdbWrite, idbWritesSettled, mirror, resetMirror } from './mirror.ts';
+import {
+  loadDecks,
+  loadLogs,
+  resetRecordStore,
+  saveDecks,
+  saveLogs,
+  storageBackend,
+  storeMoveSettled,
+  subscribeStoreFailure,
+} from './recordStore.ts';
+import type { ReviewLog } from '../schedule/index.ts';
+import { STORAGE_KEYS, STORE_IDB_FLAG } from './storageKeys.ts';
+import type { Deck } from '../records/index.ts';
+
+let storage: MemoryStorage;
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  idb.resetStudyDatabase();
+  resetMirror();
+  resetRecordStore();
+  storage = new MemoryStorage();
+});
+
+afterEach(async () => {
+  await idbWritesSettled();
+});
+
+const d = (id: string, fields: Partial<Deck> = {}) => deck([], { id, name: id, ...fields });
+const log = (ts: number, cardId = 'C'): ReviewLog => ({
+  cardId,
+  deckId: 'D',
+  rating: 3,
+  ts,
+  elapsedMs: 0,
+  scheduledDays: 0,
+  state: 1,
+});
+const local = (decks?: unknown, logs?: unknown) => {
+  if (decks !== undefined)
+    storage.setItem(STORAGE_KEYS.decks, typeof decks === 'string' ? decks : JSON.stringify(decks));
+  if (logs !== undefined)
+    storage.setItem(STORAGE_KEYS.logs, typeof logs === 'string' ? logs : JSON.stringify(logs));
+};
+const selectDatabase = () => storage.setItem(STORE_IDB_FLAG, '1');
+/** A fresh page load: the same database and storage, nothing in memory. */
+const reload = () => {
+  idb.resetStudyDatabase();
+  resetMirror();
+  resetRecordStore();
+};
+const idsOf = (list: Deck[]) => list.map((x) => x.id).sort();
+
+describe('the start-up move', () => {
+  it('moves three decks and the history, then serves both from memory', async () => {
+    local([d('A'), d('B'), d('C')], [log(1), log(2)]);
+    selectDatabase();
+    await migrateToDatabase(storage);
+    expect(storageBackend()).toBe('idb');
+    expect(storage.getItem(STORAGE_KEYS.decks)).toBeNull();
+    expect(storage.getItem(STORAGE_KEYS.logs)).toBeNull();
+    expect(idsOf(await idb.idbGetAllDecks())).toEqual(['A', 'B', 'C']);
+    expect(await idb.idbGet('logs')).toEqual([log(1), log(2)]);
+    expect(idsOf(loadDecks(storage))).toEqual(['A', 'B', 'C']);
+    expect(loadLogs(storage)).toHaveLength(2);
+  });
+
+  it('does nothing without the flag', async () => {
+    local([d('A')]);
+    await migrateToDatabase(storage);
+    expect(storageBackend()).toBe('local');
+    expect(storage.getItem(STORAGE_KEYS.decks)).not.toBeNull();
+  });
+
+  it('fills the mirror from the database when nothing is local', async () => {
+    await idb.idbPutDecks([d('X')]);
+    selectDatabase();
+    await migrateToDatabase(storage);
+    expect(idsOf(loadDecks(storage))).toEqual(['X']);
+  });
+
+  it('removes a deck item that holds a record instead of a list', async () => {
+    await idb.idbPutDecks([d('X')]);
+    local({ not: 'a list' });
+    selectDatabase();
+    await migrateToDatabase(storage);
+    expect(storage.getItem(STORAGE_KEYS.decks)).toBeNull();
+    expect(idsOf(loadDecks(storage))).toEqual(['X']);
+  });
+
+  it('stays on key-value storage when the deck item is not JSON', async () => {
+    local('[{broken');
+    selectDatabase();
+    await migrateToDatabase(storage);
+    expect(storageBackend()).toBe('local');
+    expect(storage.getItem(STORAGE_KEYS.decks)).toBe('[{broken');
+  });
+
+  it('moves the decks but leaves a history item that is not JSON', async () => {
+    local([d('A')], 'not json');
+    selectDatabase();
+    await migrateToDatabase(storage);
+    expect(idsOf(loadDecks(storage))).toEqual(['A']);
+    expect(loadLogs(storage)).toEqual([]);
+    expect(storage.getItem(STORAGE_KEYS.logs)).toBe('not json');
+  });
+
+  it('keeps the local decks when the database does not give them all back', async () => {
+    vi.spyOn(idb, 'idbGetAllDecks').mockResolvedValue([]);
+    local([d('A')]);
+    selectDatabase();
+    await migrateToDatabase(storage);
+    expect(storageBackend()).toBe('local');
+    expect(storage.getItem(STORAGE_KEYS.decks)).not.toBeNull();
+  });
+
+  it('goes local, then back to the database with old and new decks and both histories', async () => {
+    local([d('A'), d('B')], [log(1, 'a'), log(3, 'a')]);
+    selectDatabase();
+    await migrateToDatabase(storage);
+
+    reload();
+    storage.removeItem(STORE_IDB_FLAG);
+    await migrateToDatabase(storage);
+    expect(loadDecks(storage)).toEqual([]);
+    saveDecks([d('N1'), d('N2')], storage);
+    saveLogs([log(2, 'n'), log(3, 'a')], storage);
+
+    reload();
+    selectDatabase();
+    await migrateToDatabase(storage);
+    expect(idsOf(loadDecks(storage))).toEqual(['A', 'B', 'N1', 'N2']);
+    // The rating seen on both sides is kept once.
+    expect(loadLogs(storage).map((l) => [l.ts, l.cardId])).toEqual([
+      [1, 'a'],
+      [2, 'n'],
+      [3, 'a'],
+    ]);
+  });
+});
+
+describe('saving through the mirror', () => {
+  async function started(decks: Deck[]) {
+    local(decks);
+    selectDatabase();
+    await migrateToDatabase(storage);
+  }
+
+  it('writes one put then one delete for a replaced and a removed deck', async () => {
+    await started([d('A'), d('B'), d('C')]);
+    const put = vi.spyOn(idb, 'idbPutDecks');
+    const del = vi.spyOn(idb, 'idbDeleteDecks');
+    const [a, , c] = loadDecks(storage);
+    saveDecks([{ ...a, name: 'A2', updatedAt: a.updatedAt + 1 }, c], storage);
+    await idbWritesSettled();
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(put.mock.calls[0][0]).toHaveLength(1);
+    expect(del).toHaveBeenCalledWith(['B']);
+    expect(put.mock.invocationCallOrder[0]).toBeLessThan(del.mock.invocationCallOrder[0]);
+    reload();
+    await migrateToDatabase(storage);
+    expect(
+      loadDecks(storage)
+        .map((x) => x.name)
+        .sort(),
+    ).toEqual(['A2', 'C']);
+  });
+
+  it('writes nothing for an unchanged list', async () => {
+    await started([d('A')]);
+    const put = vi.spyOn(idb, 'idbPutDecks');
+    saveDecks([...loadDecks(storage)], storage);
+    await idbWritesSettled();
+    expect(put).not.toHaveBeenCalled();
+  });
+
+  it('runs each write after the one before, even when that one failed', async () => {
+    const order: string[] = [];
+    const first = enqueueIdbWrite(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+      order.push('first');
+      throw new Error('disk');
+    });
+    const second = enqueueIdbWrite(() => order.push('second'));
+    await Promise.all([first, second]);
+    expect(order).toEqual(['first', 'second']);
+  });
+
+  it('diffs by record identity and updatedAt', () => {
+    const a = d('A');
+    const b = d('B');
+    expect(diffDecks([a, b], [a, b])).toEqual({ puts: [], deletes: [] });
+    expect(diffDecks([a, b], [b, { ...a }, d('C')]).puts.map((x) => x.id)).toEqual(['A', 'C']);
+    expect(diffDecks([a, b, 'junk'], [null, b])).toEqual({ puts: [], deletes: ['A'] });
+    expect(mirror.ready).toBe(false);
+  });
+});
+
+describe('when key-value storage is full', () => {
+  it('moves decks and history to the database instead of dropping them', async () => {
+    local([d('A')], [log(1)]);
+    const failures = vi.fn();
+    subscribeStoreFailure(failures);
+    // Full: the bigger lists no longer fit, and not even the flag until room is freed.
+    storage.quota = storage.used();
+    saveDecks([d('A'), d('B')], storage);
+    saveLogs([log(1), log(2)], storage);
+    // Saved while the move is under way: goes in once it is done.
+    saveDecks([d('A'), d('B'), d('C')], storage);
+    await storeMoveSettled();
+    await idbWritesSettled();
+    expect(failures).not.toHaveBeenCalled();
+    expect(storageBackend()).toBe('idb');
+    expect(storage.getItem(STORE_IDB_FLAG)).toBe('1');
+    expect(storage.getItem(STORAGE_KEYS.decks)).toBeNull();
+
+    reload();
+    await migrateToDatabase(storage);
+    expect(idsOf(loadDecks(storage))).toEqual(['A', 'B', 'C']);
+    expect(loadLogs(storage)).toHaveLength(2);
+  });
+
+  it('reports once when the database cannot take them either, and keeps the local copy', async () => {
+    globalThis.indexedDB = undefined as unknown as IDBFactory;
+    local([d('A')]);
+    storage.refuseWrites = true;
+    const failures = vi.fn();
+    subscribeStoreFailure(failures);
+    saveDecks([d('A'), d('B')], storage);
+    await storeMoveSettled();
+    saveDecks([d('A'), d('B'), d('C')], storage);
+    await storeMoveSettled();
+    expect(failures).toHaveBeenCalledTimes(1);
+    expect(failures).toHaveBeenCalledWith('decks');
+    expect(storageBackend()).toBe('local');
+    expect(JSON.parse(storage.getItem(STORAGE_KEYS.decks)!)).toHaveLength(1);
+  });
+});
+
+describe('the store start-up', () => {
+  it.each([
+    ['?store=idb', null, '1'],
+    ['?store=local', '1', null],
+    ['?store=other', '1', '1'],
+    ['', null, null],
+  ])('%s turns the flag from %j to %j', (search, before, after) => {
+    if (before) storage.setItem(STORE_IDB_FLAG, before);
+    applyStoreQuery(search, storage);
+    expect(storage.getItem(STORE_IDB_FLAG)).toBe(after);
+  });
+
+  it('ignores a storage that refuses the flag, and moves with ?store=idb', async () => {
+    const locked = new MemoryStorage();
+    locked.refuseWrites = true;
+    expect(() => applyStoreQuery('?store=idb', locked)).not.toThrow();
+    local([d('A')]);
+    await startStore('?store=idb', storage);
+    expect(storageBackend()).toBe('idb');
+  });
+});
