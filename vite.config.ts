@@ -8,6 +8,8 @@ export default defineConfig({
   plugins: [react()],
   build: {
     outDir: 'dist',
+    // Kept beside the build for debugging; the server answers 404 for them unless
+    // QY_SERVE_SOURCEMAPS allows them.
     sourcemap: true,
   },
   server: {

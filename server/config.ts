@@ -1,9 +1,15 @@
 import path from 'node:path';
+import { imageHosts } from '../src/study/records/index.ts';
+import type { PageOrigins } from './headers.ts';
 
 export interface ServerConfig {
   port: number;
   dataDir: string;
   siteDir: string;
+  /** Whether the build's source maps are served (QY_SERVE_SOURCEMAPS); off by default. */
+  serveSourceMaps: boolean;
+  /** The outside origins the App's page may reach, from the App's own build settings. */
+  pageOrigins: PageOrigins;
 }
 
 /** Reads the server's settings from the environment; bad values fall back to the defaults. */
@@ -13,5 +19,37 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: Number.isInteger(port) && port > 0 && port < 65536 ? port : 8787,
     dataDir: path.resolve(env.QY_DATA_DIR || './data'),
     siteDir: path.resolve(env.QY_SITE_DIR || './dist'),
+    serveSourceMaps: /^(1|true|yes)$/i.test(env.QY_SERVE_SOURCEMAPS?.trim() ?? ''),
+    pageOrigins: pageOrigins(env),
   };
+}
+
+/** The page's outside origins under the public deployment's settings. */
+export function defaultPageOrigins(): PageOrigins {
+  return pageOrigins({});
+}
+
+// The App reads these names at build time; the server reads them again at start, so a
+// deployment sets them once for both and the page policy allows what the App was built to use.
+function pageOrigins(env: NodeJS.ProcessEnv): PageOrigins {
+  const analytics = analyticsOrigin(env.VITE_GA_ENDPOINT);
+  return {
+    images: imageHosts(env).ownImageOrigins,
+    connect: analytics === null ? [] : [analytics],
+  };
+}
+
+// The App's analytics settings (src/app/analytics/settings.ts) cannot be imported here: that
+// folder's face loads React and the native plugins. So the reading is repeated, rules and default
+// alike: an https address without credentials, or no analytics at all.
+const DEFAULT_COLLECT_ENDPOINT = 'https://www.google-analytics.com/g/collect';
+
+function analyticsOrigin(value: string | undefined): string | null {
+  const text = value?.trim() || DEFAULT_COLLECT_ENDPOINT;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' && url.username === '' && url.password === '' ? url.origin : null;
+  } catch {
+    return null;
+  }
 }

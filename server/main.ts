@@ -6,7 +6,7 @@ import { createApp } from './http.ts';
 const config = readConfig();
 mkdirSync(config.dataDir, { recursive: true });
 
-const app = createApp({ siteDir: config.siteDir });
+const app = createApp(config);
 const server = serve({ fetch: app.fetch, port: config.port }, (info) => {
   console.log(`Quillory is running at http://localhost:${info.port} (data in ${config.dataDir})`);
 });

@@ -113,7 +113,13 @@ describe('openLink', () => {
     ['ios', 'file:///etc/hosts'],
     ['android', 'capacitor://localhost/index.html'],
     ['android', 'intent://scan#Intent;scheme=zxing;end'],
-  ])('in the %s shell refuses %s', async (shell, url) => {
+    // Blank addresses would resolve to the page itself.
+    ['web', ''],
+    ['web', '   '],
+    ['web', '\t\n\u0000 \u00a0'],
+    ['ios', ''],
+    ['android', ' \r\n'],
+  ])('in the %s shell refuses %o', async (shell, url) => {
     const { openLink, windowOpen, browser } = await setUp(shell);
     await openLink(url);
     expect(windowOpen).not.toHaveBeenCalled();

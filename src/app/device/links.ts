@@ -36,12 +36,19 @@ export function welcomePageUrl(language: string): string {
  * deck's text, a card), and another scheme such as `javascript:` must never be opened.
  */
 function webAddress(url: string): string | null {
+  // A blank address would resolve to the page itself.
+  if (isBlank(url)) return null;
   try {
     const parsed = new URL(url, globalThis.location?.href);
     return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
   } catch {
     return null;
   }
+}
+
+/** Not text, or only spaces and control characters (which the address parser drops from both ends). */
+function isBlank(url: string): boolean {
+  return typeof url !== 'string' || [...url].every((ch) => ch <= ' ' || ch.trim() === '');
 }
 
 function openWindow(address: string): void {

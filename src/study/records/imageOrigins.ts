@@ -16,8 +16,29 @@ const DEFAULT_OWN_ORIGINS = [
 // Outside Vite (the server imports these records through tsx) there is no `import.meta.env`.
 const env: Record<string, unknown> = import.meta.env ?? {};
 
+/**
+ * The picture hosts under a set of settings: Vite's when the App is built, the environment when
+ * the server starts, whose page policy must allow the very same hosts.
+ */
+export function imageHosts(settings: Record<string, unknown>): {
+  catalogImageBase: string;
+  ownImageOrigins: readonly string[];
+} {
+  const catalogImageBase = setting(settings.VITE_CATALOG_IMAGE_BASE) ?? DEFAULT_CATALOG_IMAGE_BASE;
+  const ownImageOrigins = Object.freeze(
+    unique(
+      [...(setting(settings.VITE_OWN_IMAGE_ORIGINS)?.split(',') ?? DEFAULT_OWN_ORIGINS), catalogImageBase]
+        .map(originOf)
+        .filter((origin): origin is string => origin !== null),
+    ),
+  );
+  return { catalogImageBase, ownImageOrigins };
+}
+
+const hosts = imageHosts(env);
+
 /** Where catalog pictures are served from. */
-export const CATALOG_IMAGE_BASE: string = setting(env.VITE_CATALOG_IMAGE_BASE) ?? DEFAULT_CATALOG_IMAGE_BASE;
+export const CATALOG_IMAGE_BASE: string = hosts.catalogImageBase;
 
 /** The public web site, against which relative picture paths resolve outside a web page. */
 export const PUBLIC_SITE_BASE: string = setting(env.VITE_PUBLIC_BASE_URL) ?? DEFAULT_SITE_BASE;
@@ -26,13 +47,7 @@ export const PUBLIC_SITE_BASE: string = setting(env.VITE_PUBLIC_BASE_URL) ?? DEF
  * Origins (`scheme://host`, lower case) whose pictures a card may point at. The catalog image
  * host is always among them, so catalog cards keep their pictures under a custom list.
  */
-export const OWN_IMAGE_ORIGINS: readonly string[] = Object.freeze(
-  unique(
-    [...(setting(env.VITE_OWN_IMAGE_ORIGINS)?.split(',') ?? DEFAULT_OWN_ORIGINS), CATALOG_IMAGE_BASE]
-      .map(originOf)
-      .filter((origin): origin is string => origin !== null),
-  ),
-);
+export const OWN_IMAGE_ORIGINS: readonly string[] = hosts.ownImageOrigins;
 
 /** `scheme://host` of an address in lower case, or null when it does not parse. */
 export function originOf(address: string): string | null {

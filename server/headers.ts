@@ -1,0 +1,55 @@
+import type { MiddlewareHandler } from 'hono';
+
+/** The outside origins the App's page may reach, beyond its own. */
+export interface PageOrigins {
+  /** Where card and catalog pictures may come from. */
+  images: readonly string[];
+  /** Where the page may send requests (the analytics endpoint). */
+  connect: readonly string[];
+}
+
+// `scheme://host[:port]` and nothing else: a host may legally hold `;`, `,` or a quote, which
+// would end the directive or the source list and let a setting write its own policy.
+const SOURCE = /^[a-z][a-z0-9+.-]*:\/\/(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
+
+/** The origins that are safe to name as policy sources, in lower case, each once. */
+export function policySources(origins: readonly string[]): string[] {
+  return [...new Set(origins.map((origin) => origin.trim().toLowerCase()))].filter((o) => SOURCE.test(o));
+}
+
+/**
+ * The page's Content-Security-Policy. Scripts come only from the site's own files (the build
+ * emits no inline script). Styles also allow inline values, for style attributes in markup that
+ * components or libraries write; React's own style props go through the CSSOM, which no policy
+ * governs.
+ */
+export function contentSecurityPolicy({ images, connect }: PageOrigins): string {
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:', ...policySources(images)],
+    ['connect-src', "'self'", ...policySources(connect)],
+    ['worker-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+    ['frame-ancestors', "'none'"],
+  ];
+  return directives.map((parts) => parts.join(' ')).join('; ');
+}
+
+/** The headers every answer carries, whatever route produced it (404s and errors too). */
+export function securityHeaders(origins: PageOrigins): MiddlewareHandler {
+  const headers: Record<string, string> = {
+    'Content-Security-Policy': contentSecurityPolicy(origins),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    // For browsers that predate frame-ancestors.
+    'X-Frame-Options': 'DENY',
+  };
+  return async (c, next) => {
+    await next();
+    for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+  };
+}
