@@ -1,4 +1,5 @@
-// The shape of the source tree: imports between folders run one way.
+// The shape of the source tree: imports between folders run one way, and the shared layers below
+// the study domain never reach up into it.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -70,6 +71,17 @@ describe('source layout', () => {
 
   it('has no folders that import each other', () => {
     expect(cycles(graph)).toEqual([]);
+  });
+
+  it('keeps the shared layers below the study domain and the App', () => {
+    const upward = [...graph].flatMap(([from, targets]) =>
+      /^(ui|i18n|platform)(\/|$)/.test(from)
+        ? [...targets]
+            .filter((to) => /^(study|app|cardmaking|library|cloud|rooms)(\/|$)/.test(to))
+            .map((to) => `${from} -> ${to}`)
+        : [],
+    );
+    expect(upward).toEqual([]);
   });
 
   it('finds the cycle it is meant to find', () => {

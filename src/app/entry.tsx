@@ -1,8 +1,9 @@
 // The entry of the application: runs once per page load, before and around the first render.
 import { StrictMode, Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { getLocale, loadLocaleTable } from '../i18n/index.ts';
-import { startStore } from '../study/store/index.ts';
+import { getLocale, installLocaleEnv, loadLocaleTable } from '../i18n/index.ts';
+import { intervalBucket } from '../study/schedule/index.ts';
+import { settingsLocaleStore, startStore } from '../study/store/index.ts';
 import { App } from './App.tsx';
 import { installErrorReporting } from './analytics/index.ts';
 import { startPostureTracker } from './layout/index.ts';
@@ -54,6 +55,7 @@ function render(): void {
 }
 
 export async function start(): Promise<void> {
+  installLocaleEnv({ store: settingsLocaleStore(), intervalBucket });
   startPostureTracker({ display: displayMode });
   if (displayMode) installDisplayReceiver();
   else installErrorReporting();

@@ -1,14 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../test/index.ts';
-import { defaultSettings, loadSettings, type AppSettings, STORAGE_KEYS } from '../study/store/index.ts';
 import { detectLocale, initialLocale, localeFromUrl, parseLangParam } from './choose.ts';
+import type { LocaleStore } from './env.ts';
 import { isSupportedLocale } from './languages.ts';
-
-function storageWith(settings?: Partial<AppSettings>): MemoryStorage {
-  const storage = new MemoryStorage();
-  if (settings) storage.setItem(STORAGE_KEYS.settings, JSON.stringify(settings));
-  return storage;
-}
+import { memoryLocaleStore } from '../test/index.ts';
 
 describe('isSupportedLocale', () => {
   it.each(['en', 'pt-BR', 'zh-Hant'])('accepts %s', (id) => expect(isSupportedLocale(id)).toBe(true));
@@ -81,45 +75,57 @@ describe('detectLocale', () => {
 });
 
 describe('initialLocale', () => {
-  it('starts in a link’s language and stores it when nothing is stored', () => {
-    const storage = storageWith();
-    expect(initialLocale({ storage, search: '?lang=DE', languages: ['fr-FR'] })).toBe('de');
-    expect(loadSettings(storage)).toEqual({ ...defaultSettings(), locale: 'de' });
+  it('starts in a link’s language and stores it, unstamped, when nothing is stored', () => {
+    const { store, writes } = memoryLocaleStore();
+    expect(initialLocale({ store, search: '?lang=DE', languages: ['fr-FR'] })).toBe('de');
+    expect(writes).toEqual([{ id: 'de', stampedAt: undefined }]);
   });
 
   it('holds a link’s language for this visit only when a choice is stored', () => {
-    const storage = storageWith({ locale: 'de' });
-    expect(initialLocale({ storage, search: '?lang=fr', languages: [] })).toBe('fr');
-    expect(loadSettings(storage).locale).toBe('de');
-    expect(initialLocale({ storage, search: '', languages: [] })).toBe('de');
+    const { store, writes } = memoryLocaleStore('de');
+    expect(initialLocale({ store, search: '?lang=fr', languages: [] })).toBe('fr');
+    expect(writes).toEqual([]);
+    expect(initialLocale({ store, search: '', languages: [] })).toBe('de');
   });
 
   it('lets a stored choice beat the device', () => {
-    const storage = storageWith({ locale: 'ja' });
-    expect(initialLocale({ storage, search: null, languages: ['de-DE'] })).toBe('ja');
+    const { store } = memoryLocaleStore('ja');
+    expect(initialLocale({ store, search: null, languages: ['de-DE'] })).toBe('ja');
   });
 
   it('detects from the device on an unsupported link value, storing nothing', () => {
-    const storage = storageWith();
-    expect(initialLocale({ storage, search: '?lang=xx', languages: ['es-MX'] })).toBe('es');
-    expect(storage.dump()).toEqual({});
+    const { store, writes } = memoryLocaleStore();
+    expect(initialLocale({ store, search: '?lang=xx', languages: ['es-MX'] })).toBe('es');
+    expect(writes).toEqual([]);
   });
 
   it('treats a stored id of the wrong case as no choice', () => {
-    const storage = storageWith({ locale: 'pt-br', brand: 'Room 4', updatedAt: 5 });
-    expect(initialLocale({ storage, search: null, languages: ['it-IT'] })).toBe('it');
-    expect(initialLocale({ storage, search: '?lang=nl', languages: [] })).toBe('nl');
-    expect(loadSettings(storage)).toMatchObject({ locale: 'nl', brand: 'Room 4', updatedAt: 5 });
+    const { store, writes } = memoryLocaleStore('pt-br');
+    expect(initialLocale({ store, search: null, languages: ['it-IT'] })).toBe('it');
+    expect(initialLocale({ store, search: '?lang=nl', languages: [] })).toBe('nl');
+    expect(writes).toEqual([{ id: 'nl', stampedAt: undefined }]);
   });
 
-  it('detects when the settings cannot be read, and starts in the link’s language when none can be written', () => {
-    const unreadable = storageWith({ locale: 'ja' });
-    unreadable.refuseReads = true;
-    expect(initialLocale({ storage: unreadable, search: null, languages: ['ko'] })).toBe('ko');
+  it('detects when the store cannot be read, and starts in the link’s language when it cannot write', () => {
+    const unreadable: LocaleStore = {
+      read: () => {
+        throw new Error('blocked');
+      },
+      write: vi.fn(),
+    };
+    expect(initialLocale({ store: unreadable, search: null, languages: ['ko'] })).toBe('ko');
 
-    const locked = storageWith();
-    locked.refuseWrites = true;
-    expect(initialLocale({ storage: locked, search: '?lang=it', languages: [] })).toBe('it');
-    expect(initialLocale({ storage: null, search: '?lang=it', languages: [] })).toBe('it');
+    const locked: LocaleStore = {
+      read: () => '',
+      write: () => {
+        throw new Error('full');
+      },
+    };
+    expect(initialLocale({ store: locked, search: '?lang=it', languages: [] })).toBe('it');
+  });
+
+  it('stores nothing and detects where no store is handed in', () => {
+    expect(initialLocale({ search: '?lang=it', languages: [] })).toBe('it');
+    expect(initialLocale({ search: null, languages: ['nl-NL'] })).toBe('nl');
   });
 });

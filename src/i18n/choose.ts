@@ -1,14 +1,6 @@
 // Which language to start in: a link's `lang`, else the stored choice, else the device's list.
-import { loadSettings, saveSettings, persistentStorage } from '../study/store/index.ts';
+import { NO_LOCALE_STORE, readChoice, roughIntervalBucket, writeChoice, type LocaleEnv } from './env.ts';
 import { LANGUAGES, isSupportedLocale, type LocaleId } from './languages.ts';
-
-export interface LocaleEnv {
-  storage: Storage | null;
-  /** The page address's query, with or without "?"; null where there is no page address. */
-  search: string | null;
-  /** The platform's preferred language tags, most preferred first. */
-  languages: readonly string[];
-}
 
 const ALIASES: Readonly<Record<string, LocaleId>> = {
   'pt-br': 'pt-BR',
@@ -65,7 +57,7 @@ export function detectLocale(tags: readonly string[] = platformLanguages()): Loc
   const exact = list.find(isSupportedLocale);
   if (exact) return exact;
   for (const tag of list) {
-    const base = tag.split('-')[0];
+    const [base = ''] = tag.split('-');
     if (base.toLowerCase() === 'zh') {
       // Simplified or unmarked Chinese never selects the Traditional table.
       if (isTraditionalChinese(tag)) return 'zh-Hant';
@@ -77,9 +69,11 @@ export function detectLocale(tags: readonly string[] = platformLanguages()): Loc
   return 'en';
 }
 
+/** The env as given, the page's own query and language list where it gives none. */
 export function platformEnv(env: Partial<LocaleEnv> = {}): LocaleEnv {
   return {
-    storage: 'storage' in env ? (env.storage ?? null) : persistentStorage(),
+    store: env.store ?? NO_LOCALE_STORE,
+    intervalBucket: env.intervalBucket ?? roughIntervalBucket,
     search: 'search' in env ? (env.search ?? null) : pageQuery(),
     languages: env.languages ?? platformLanguages(),
   };
@@ -90,15 +84,13 @@ export function platformEnv(env: Partial<LocaleEnv> = {}): LocaleEnv {
  * otherwise it holds for this visit alone. A detected language is never stored.
  */
 export function initialLocale(env: Partial<LocaleEnv> = {}): LocaleId {
-  const { storage, search, languages } = platformEnv(env);
-  const settings = loadSettings(storage);
-  const stored = settings.locale;
+  const { store, search, languages } = platformEnv(env);
+  const stored = readChoice(store);
   const fromLink = localeFromUrl(search);
   if (fromLink) {
     // Not stamped: a link is no choice of the user's, and must not outrank a synced one.
-    if (!isSupportedLocale(stored)) saveSettings({ ...settings, locale: fromLink }, storage);
+    if (!stored) writeChoice(store, fromLink);
     return fromLink;
   }
-  if (isSupportedLocale(stored)) return stored;
-  return detectLocale(languages);
+  return stored ?? detectLocale(languages);
 }

@@ -1,10 +1,12 @@
 export { LANGUAGES, isSupportedLocale, type Language, type LocaleId } from './languages.ts';
 export { detectLocale, initialLocale, localeFromUrl, parseLangParam } from './choose.ts';
+export type { IntervalBucket, IntervalBucketFn, IntervalUnit, LocaleEnv, LocaleStore } from './env.ts';
 export { lookupKey } from './lookup.ts';
 export {
   formatInterval,
   getLocale,
   hasTranslation,
+  installLocaleEnv,
   loadLocaleTable,
   setLocale,
   subscribeLocale,

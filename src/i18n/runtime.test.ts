@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { DAY, HOUR, MINUTE, MemoryStorage } from '../test/index.ts';
-import { loadSettings, type AppSettings, STORAGE_KEYS } from '../study/store/index.ts';
+import { DAY, HOUR, MINUTE } from '../test/index.ts';
+import { roughIntervalBucket, type IntervalBucket, type IntervalBucketFn, type LocaleStore } from './env.ts';
 import type { LocaleId } from './languages.ts';
 import { en } from './locales/index.ts';
 import { fillPlaceholders, lookupKey } from './lookup.ts';
@@ -26,28 +26,49 @@ function gatedGerman(table: PartialLocaleTable = { review: { showAnswer: 'Antwor
   return { gate, load, tables };
 }
 
+/** Where the choice is kept, as a plain value; `refuseWrites` makes every write throw. */
+class MemoryLocaleStore implements LocaleStore {
+  stored = '';
+  refuseWrites = false;
+  readonly writes: { id: string; stampedAt?: number }[] = [];
+
+  read(): string {
+    return this.stored;
+  }
+
+  write(id: LocaleId, stampedAt?: number): void {
+    if (this.refuseWrites) throw new Error('full');
+    this.writes.push({ id, stampedAt });
+    this.stored = id;
+  }
+}
+
 function setUp(
   opts: {
-    stored?: Partial<AppSettings>;
     search?: string | null;
     tables?: Record<LocaleId, LocaleTableEntry>;
+    intervalBucket?: IntervalBucketFn;
   } = {},
 ) {
-  const storage = new MemoryStorage();
-  if (opts.stored) storage.setItem(STORAGE_KEYS.settings, JSON.stringify(opts.stored));
+  const store = new MemoryLocaleStore();
   const rt = createLocaleRuntime({
-    env: { storage, search: opts.search ?? null, languages: [] },
+    env: {
+      store,
+      intervalBucket: opts.intervalBucket ?? roughIntervalBucket,
+      search: opts.search ?? null,
+      languages: [],
+    },
     tables: opts.tables,
     now: () => NOW,
   });
   const calls: string[] = [];
   rt.subscribeLocale(() => calls.push(`a:${rt.getLocale()}`));
   rt.subscribeLocale(() => calls.push(`b:${rt.getLocale()}`));
-  return { rt, storage, calls };
+  return { rt, store, calls };
 }
 
-async function runtimeIn(id: LocaleId): Promise<LocaleRuntime> {
-  const { rt } = setUp({ search: `lang=${id}` });
+async function runtimeIn(id: LocaleId, intervalBucket?: IntervalBucketFn): Promise<LocaleRuntime> {
+  const { rt } = setUp({ search: `lang=${id}`, intervalBucket });
   await rt.loadLocaleTable(id);
   return rt;
 }
@@ -127,17 +148,15 @@ describe('translate', () => {
 
 describe('setLocale', () => {
   it('switches, stores the choice with a fresh stamp and then tells every listener once, in order', async () => {
-    const { rt, storage, calls } = setUp({ stored: { brand: 'Room 4', updatedAt: 1 } });
+    const { rt, store, calls } = setUp();
     await rt.loadLocaleTable('es');
-    // Another writer changed the record meanwhile; the choice lands on what is stored now.
-    storage.setItem(STORAGE_KEYS.settings, JSON.stringify({ brand: 'Room 5', updatedAt: 2 }));
     const seen: unknown[] = [];
-    rt.subscribeLocale(() => seen.push(loadSettings(storage).locale));
+    rt.subscribeLocale(() => seen.push(store.read()));
 
     rt.setLocale('es');
 
     expect(rt.getLocale()).toBe('es');
-    expect(loadSettings(storage)).toMatchObject({ locale: 'es', brand: 'Room 5', updatedAt: NOW });
+    expect(store.writes).toEqual([{ id: 'es', stampedAt: NOW }]);
     expect(calls).toEqual(['a:es', 'b:es']);
     expect(seen).toEqual(['es']);
   });
@@ -145,19 +164,18 @@ describe('setLocale', () => {
   it.each(['en', 'ES', 'pt-br', 'xx'])(
     'with %j (current or unsupported) writes nothing and calls nobody',
     (id) => {
-      const { rt, storage, calls } = setUp();
-      const write = vi.spyOn(storage, 'setItem');
+      const { rt, store, calls } = setUp();
       rt.setLocale(id);
       expect(rt.getLocale()).toBe('en');
-      expect(write).not.toHaveBeenCalled();
+      expect(store.writes).toEqual([]);
       expect(calls).toEqual([]);
     },
   );
 
-  it('still switches when the record cannot be written', async () => {
-    const { rt, storage, calls } = setUp();
+  it('still switches when the choice cannot be stored', async () => {
+    const { rt, store, calls } = setUp();
     await rt.loadLocaleTable('ja');
-    storage.refuseWrites = true;
+    store.refuseWrites = true;
     rt.setLocale('ja');
     expect(rt.getLocale()).toBe('ja');
     expect(calls).toEqual(['a:ja', 'b:ja']);
@@ -181,18 +199,18 @@ describe('setLocale', () => {
 describe('tables loaded on demand', () => {
   it('keeps the language until its table arrives, then switches and stores', async () => {
     const { tables, gate, load } = gatedGerman();
-    const { rt, storage, calls } = setUp({ tables });
+    const { rt, store, calls } = setUp({ tables });
     rt.setLocale('de');
     await Promise.resolve();
     expect(rt.getLocale()).toBe('en');
-    expect(storage.dump()).toEqual({});
+    expect(store.writes).toEqual([]);
     expect(calls).toEqual([]);
 
     gate.resolve();
     await rt.loadLocaleTable('de');
     expect(rt.getLocale()).toBe('de');
     expect(rt.translate('review.showAnswer')).toBe('Antwort zeigen');
-    expect(loadSettings(storage).locale).toBe('de');
+    expect(store.writes).toEqual([{ id: 'de', stampedAt: NOW }]);
     expect(calls).toEqual(['a:de', 'b:de']);
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -219,24 +237,24 @@ describe('tables loaded on demand', () => {
     ['the current language', 'en', ''],
   ])('lets a later choice of %s win over one still loading', async (_, later, stored) => {
     const { tables, gate } = gatedGerman();
-    const { rt, storage } = setUp({ tables });
+    const { rt, store } = setUp({ tables });
     await rt.loadLocaleTable('fr');
     rt.setLocale('de');
     rt.setLocale(later);
     gate.resolve();
     await rt.loadLocaleTable('de');
     expect(rt.getLocale()).toBe(later);
-    expect(loadSettings(storage).locale).toBe(stored);
+    expect(store.read()).toBe(stored);
   });
 
   it('stays put when a table fails to load, and tries again on the next choice', async () => {
     const table = { review: { showAnswer: 'Antwort zeigen' } };
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(table);
-    const { rt, storage, calls } = setUp({ tables: { ...LOCALE_TABLES, de: { complete: false, load } } });
+    const { rt, store, calls } = setUp({ tables: { ...LOCALE_TABLES, de: { complete: false, load } } });
     rt.setLocale('de');
     await expect(rt.loadLocaleTable('de')).resolves.toBeUndefined();
     expect(rt.getLocale()).toBe('en');
-    expect(storage.dump()).toEqual({});
+    expect(store.writes).toEqual([]);
     expect(calls).toEqual([]);
 
     rt.setLocale('de');
@@ -246,45 +264,47 @@ describe('tables loaded on demand', () => {
   });
 
   it('fetches the real German table as a module of its own', async () => {
-    const { rt } = setUp({ search: 'lang=de' });
-    expect(rt.formatInterval(547.5 * DAY)).toBe('1,5y');
+    const { rt } = setUp({ search: 'lang=de', intervalBucket: () => ({ unit: 'years', n: 1.5 }) });
+    expect(rt.formatInterval(DAY)).toBe('1,5y');
     await rt.loadLocaleTable('de');
-    expect(rt.formatInterval(547.5 * DAY)).toBe('1,5 J');
+    expect(rt.formatInterval(DAY)).toBe('1,5 J');
   });
 });
 
 describe('formatInterval', () => {
   const ids = ['en', 'es', 'de', 'ja', 'fr', 'pt-BR', 'zh-Hant'] as const;
   const rts = {} as Record<(typeof ids)[number], LocaleRuntime>;
+  // Each case names the bucket the env answers; which duration falls in which is the env's to say.
+  let answer: IntervalBucket = { unit: 'lessThanMinute', n: 1 };
+  const asked: number[] = [];
+  const intervalBucket: IntervalBucketFn = (ms) => {
+    asked.push(ms);
+    return answer;
+  };
+  const textOf = (rt: LocaleRuntime, bucket: IntervalBucket): string => {
+    answer = bucket;
+    return rt.formatInterval(DAY);
+  };
   beforeAll(async () => {
-    for (const id of ids) rts[id] = await runtimeIn(id);
+    for (const id of ids) rts[id] = await runtimeIn(id, intervalBucket);
   });
 
   it.each([
-    [30_000, '<1m', '<1 min', '<1 Min.', '1分未満'],
-    [-5 * MINUTE, '<1m', '<1 min', '<1 Min.', '1分未満'],
-    [Number.NaN, '<1m', '<1 min', '<1 Min.', '1分未満'],
-    [Number.POSITIVE_INFINITY, '<1m', '<1 min', '<1 Min.', '1分未満'],
-    [MINUTE, '1m', '1 min', '1 Min.', '1分'],
-    [89_999, '1m', '1 min', '1 Min.', '1分'],
-    [90_000, '2m', '2 min', '2 Min.', '2分'],
-    [59.5 * MINUTE, '60m', '60 min', '60 Min.', '60分'],
-    [HOUR - 1, '60m', '60 min', '60 Min.', '60分'],
-    [HOUR, '1h', '1 h', '1 Std.', '1時間'],
-    [23.5 * HOUR, '24h', '24 h', '24 Std.', '24時間'],
-    [DAY - 1, '24h', '24 h', '24 Std.', '24時間'],
-    [DAY, '1d', '1 d', '1 T', '1日'],
-    [29.5 * DAY, '30d', '30 d', '30 T', '30日'],
-    [30 * DAY, '1mo', '1 mes', '1 Mon.', '1か月'],
-    [45 * DAY - 1, '1mo', '1 mes', '1 Mon.', '1か月'],
-    [45 * DAY, '2mo', '2 meses', '2 Mon.', '2か月'],
-    [345 * DAY, '12mo', '12 meses', '12 Mon.', '12か月'],
-    [365 * DAY - 1, '12mo', '12 meses', '12 Mon.', '12か月'],
-    [365 * DAY, '1y', '1 año', '1 J', '1年'],
-    [383.25 * DAY, '1.1y', '1,1 años', '1,1 J', '1.1年'],
-    [547.5 * DAY, '1.5y', '1,5 años', '1,5 J', '1.5年'],
-  ])('%d ms reads %s, %s, %s, %s', (ms, enText, esText, deText, jaText) => {
-    expect([rts.en, rts.es, rts.de, rts.ja].map((rt) => rt.formatInterval(ms))).toEqual([
+    ['lessThanMinute', 1, '<1m', '<1 min', '<1 Min.', '1分未満'],
+    ['minutes', 1, '1m', '1 min', '1 Min.', '1分'],
+    ['minutes', 60, '60m', '60 min', '60 Min.', '60分'],
+    ['hours', 1, '1h', '1 h', '1 Std.', '1時間'],
+    ['hours', 24, '24h', '24 h', '24 Std.', '24時間'],
+    ['days', 1, '1d', '1 d', '1 T', '1日'],
+    ['days', 30, '30d', '30 d', '30 T', '30日'],
+    ['months', 1, '1mo', '1 mes', '1 Mon.', '1か月'],
+    ['months', 2, '2mo', '2 meses', '2 Mon.', '2か月'],
+    ['months', 12, '12mo', '12 meses', '12 Mon.', '12か月'],
+    ['years', 1, '1y', '1 año', '1 J', '1年'],
+    ['years', 1.1, '1.1y', '1,1 años', '1,1 J', '1.1年'],
+    ['years', 1.5, '1.5y', '1,5 años', '1,5 J', '1.5年'],
+  ] as const)('%s %d reads %s, %s, %s, %s', (unit, n, enText, esText, deText, jaText) => {
+    expect([rts.en, rts.es, rts.de, rts.ja].map((rt) => textOf(rt, { unit, n }))).toEqual([
       enText,
       esText,
       deText,
@@ -293,19 +313,39 @@ describe('formatInterval', () => {
   });
 
   it.each([
-    ['fr', 365 * DAY, '1 an'],
-    ['fr', 547.5 * DAY, '1,5 ans'],
-    ['fr', 30 * DAY, '1 mois'],
-    ['pt-BR', 30 * DAY, '1 mês'],
-    ['zh-Hant', 547.5 * DAY, '1.5年'],
-  ] as const)('in %s, %d ms reads %s', (id, ms, text) => {
-    expect(rts[id].formatInterval(ms)).toBe(text);
+    ['fr', 'years', 1, '1 an'],
+    ['fr', 'years', 1.5, '1,5 ans'],
+    ['fr', 'months', 1, '1 mois'],
+    ['pt-BR', 'months', 1, '1 mês'],
+    ['zh-Hant', 'years', 1.5, '1.5年'],
+  ] as const)('in %s, %s %d reads %s', (id, unit, n, text) => {
+    expect(textOf(rts[id], { unit, n })).toBe(text);
+  });
+
+  it('asks the env for the bucket of the duration it is given', () => {
+    asked.length = 0;
+    rts.en.formatInterval(45 * MINUTE);
+    expect(asked).toEqual([45 * MINUTE]);
   });
 
   it('writes the plain number when number formatting fails', () => {
     vi.spyOn(Intl, 'NumberFormat').mockImplementation(function () {
       throw new RangeError('no locale data');
     });
-    expect(rts.de.formatInterval(547.5 * DAY)).toBe('1.5 J');
+    expect(textOf(rts.de, { unit: 'years', n: 1.5 })).toBe('1.5 J');
+  });
+
+  it.each([
+    [30_000, '<1m'],
+    [-5 * MINUTE, '<1m'],
+    [Number.NaN, '<1m'],
+    [Number.POSITIVE_INFINITY, '<1m'],
+    [89_999, '1m'],
+    [HOUR - 1, '60m'],
+    [HOUR, '1h'],
+    [DAY - 1, '24h'],
+    [400 * DAY, '400d'],
+  ])('without buckets handed in, %d ms reads %s', (ms, text) => {
+    expect(createLocaleRuntime({ env: { search: null, languages: [] } }).formatInterval(ms)).toBe(text);
   });
 });

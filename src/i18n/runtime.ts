@@ -1,7 +1,6 @@
 // The current language, its table and the listeners; one runtime serves the whole page.
-import { intervalBucket } from '../study/schedule/index.ts';
-import { loadSettings, saveSettings } from '../study/store/index.ts';
-import { initialLocale, platformEnv, type LocaleEnv } from './choose.ts';
+import { initialLocale, platformEnv } from './choose.ts';
+import { writeChoice, type LocaleEnv } from './env.ts';
 import { isSupportedLocale, type LocaleId } from './languages.ts';
 import { fillPlaceholders, lookupKey } from './lookup.ts';
 import { ENGLISH, LOCALE_TABLES, type LocaleTableEntry } from './tables.ts';
@@ -59,8 +58,8 @@ export function createLocaleRuntime(options: LocaleRuntimeOptions = {}): LocaleR
 
   function switchTo(id: LocaleId): void {
     state = { id, table: loaded.get(id) };
-    // Stamped like every other settings change, so sync keeps this choice over an older copy.
-    saveSettings({ ...loadSettings(env.storage), locale: id, updatedAt: now() }, env.storage);
+    // Stamped, so sync keeps this choice over an older copy.
+    writeChoice(env.store, id, now());
     notify();
   }
 
@@ -128,7 +127,7 @@ export function createLocaleRuntime(options: LocaleRuntimeOptions = {}): LocaleR
   }
 
   function formatInterval(ms: number): string {
-    const { unit, n } = intervalBucket(ms);
+    const { unit, n } = env.intervalBucket(ms);
     // Only months and years have a form of their own for one.
     const key =
       n === 1 && (unit === 'months' || unit === 'years')
@@ -151,21 +150,56 @@ export function createLocaleRuntime(options: LocaleRuntimeOptions = {}): LocaleR
   };
 }
 
-const page = createLocaleRuntime();
+// The page's runtime is built on first use, so the App can hand over its env before any lookup.
+let pageEnv: Partial<LocaleEnv> = {};
+let page: LocaleRuntime | null = null;
+let unhookPage = (): void => undefined;
+// Held here rather than by the runtime, so components stay subscribed when it is built again.
+const pageListeners = new Set<() => void>();
 
-export const getLocale = (): LocaleId => page.getLocale();
-export const getLocaleState = (): LocaleState => page.getState();
+function notifyPage(): void {
+  for (const listener of [...pageListeners]) listener();
+}
+
+function pageRuntime(): LocaleRuntime {
+  if (!page) {
+    page = createLocaleRuntime({ env: pageEnv });
+    unhookPage = page.subscribeLocale(notifyPage);
+  }
+  return page;
+}
+
+/**
+ * Hands the page's runtime the store of the choice and the interval buckets; call it before the
+ * first lookup. A runtime already in use is built again on the new env, and its listeners told.
+ */
+export function installLocaleEnv(env: Partial<LocaleEnv>): void {
+  pageEnv = env;
+  if (!page) return;
+  unhookPage();
+  page = null;
+  pageRuntime();
+  notifyPage();
+}
+
+export const getLocale = (): LocaleId => pageRuntime().getLocale();
+export const getLocaleState = (): LocaleState => pageRuntime().getState();
 /** Switches once the language's table is loaded; an unsupported or current id does nothing. */
-export const setLocale = (id: string): void => page.setLocale(id);
-export const subscribeLocale = (listener: () => void): (() => void) => page.subscribeLocale(listener);
+export const setLocale = (id: string): void => pageRuntime().setLocale(id);
+export function subscribeLocale(listener: () => void): () => void {
+  pageListeners.add(listener);
+  return () => {
+    pageListeners.delete(listener);
+  };
+}
 /** Fetches a language's table once; never rejects, so start-up can await it before rendering. */
-export const loadLocaleTable = (id: string): Promise<void> => page.loadLocaleTable(id);
-export const hasTranslation = (key: string): boolean => page.hasTranslation(key);
-export const formatInterval = (ms: number): string => page.formatInterval(ms);
+export const loadLocaleTable = (id: string): Promise<void> => pageRuntime().loadLocaleTable(id);
+export const hasTranslation = (key: string): boolean => pageRuntime().hasTranslation(key);
+export const formatInterval = (ms: number): string => pageRuntime().formatInterval(ms);
 
 /** The text in the current language, else English, else the key; a section key gives the section. */
 export function translate(key: TextKey, params?: TranslateParams): string;
 export function translate(key: string, params?: TranslateParams): string | TextTree;
 export function translate(key: string, params?: TranslateParams): string | TextTree {
-  return page.translate(key, params);
+  return pageRuntime().translate(key, params);
 }

@@ -1,7 +1,8 @@
 // The checks every locale table must pass, now and as the other languages are filled in.
 import { describe, expect, it } from 'vitest';
 import { AWARD_IDS } from '../study/progress/index.ts';
-import { ratingByName, type IntervalUnit } from '../study/schedule/index.ts';
+import { ratingByName } from '../study/schedule/index.ts';
+import type { IntervalUnit } from './env.ts';
 import { LANGUAGES } from './languages.ts';
 import { lookupKey } from './lookup.ts';
 import { ENGLISH, LOCALE_TABLES } from './tables.ts';

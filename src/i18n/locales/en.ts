@@ -23,6 +23,10 @@ const en = {
     retry: 'Retry',
     all: 'All',
   },
+  screenError: {
+    message: 'Something went wrong on this screen.',
+    home: 'Back to home',
+  },
   siteHeader: {
     library: 'Library',
     about: 'About',
@@ -992,6 +996,9 @@ const en = {
     joiningRoom: 'Joining the room',
     notSavedStorageFull:
       "This device's storage is full, so recent changes could not be saved. Keep this page open and free up some space.",
+    ratingsNotKept: 'Storage is full: new ratings are not being kept on this device',
+    itemsSetAsideOne: '{{count}} damaged item was set aside',
+    itemsSetAsideMany: '{{count}} damaged items were set aside',
   },
   player: {
     join: {

@@ -197,6 +197,19 @@ describe('intervalBucket and shortInterval', () => {
     [400 * DAY, 'years', 1.1, '1.1y'],
     [1.5 * 365 * DAY, 'years', 1.5, '1.5y'],
     [2 * 365 * DAY, 'years', 2, '2y'],
+    // Each unit's edges: the unit is chosen before rounding.
+    [-5 * MINUTE, 'lessThanMinute', 1, '<1m'],
+    [89_999, 'minutes', 1, '1m'],
+    [90_000, 'minutes', 2, '2m'],
+    [60 * MINUTE - 1, 'minutes', 60, '60m'],
+    [60 * MINUTE, 'hours', 1, '1h'],
+    [DAY - 1, 'hours', 24, '24h'],
+    [DAY, 'days', 1, '1d'],
+    [30 * DAY, 'months', 1, '1mo'],
+    [45 * DAY - 1, 'months', 1, '1mo'],
+    [365 * DAY - 1, 'months', 12, '12mo'],
+    [365 * DAY, 'years', 1, '1y'],
+    [383.25 * DAY, 'years', 1.1, '1.1y'],
   ])('%d ms is %s %d (%s)', (ms, unit, n, text) => {
     expect(intervalBucket(ms)).toEqual({ unit, n });
     expect(shortInterval(ms)).toBe(text);
