@@ -1,2 +1,3 @@
 export * from './overlays.ts';
 export * from './screenChoice.ts';
+export * from './ScreenBoundary.tsx';

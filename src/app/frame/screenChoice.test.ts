@@ -147,15 +147,15 @@ describe('escapeTarget', () => {
     expect(escapeTarget({ ...none, ...open })).toBe(want);
   });
 
-  it('closes in the fixed order', () => {
-    expect(ESCAPE_ORDER).toEqual([
-      'cardEditor',
-      'drafting',
-      'importSheet',
-      'library',
-      'share',
-      'account',
-      'settings',
-    ]);
+  it('closes every sheet but the refinement sheet, one per Escape, in its order', () => {
+    let open = Object.fromEntries(Object.keys(none).map((name) => [name, true])) as unknown as OpenSheets;
+    const closed: string[] = [];
+    for (let sheet = escapeTarget(open); sheet !== null; sheet = escapeTarget(open)) {
+      closed.push(sheet);
+      open = { ...open, [sheet]: false };
+    }
+    expect(closed).toEqual(ESCAPE_ORDER);
+    expect(new Set(closed).size).toBe(closed.length);
+    expect([...closed, 'refine'].sort()).toEqual(Object.keys(none).sort());
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DAY, localTime, deepFreeze, goalRecord } from '../../test/index.ts';
 import { AWARDS, WEEK_MS, evaluateAwards, recallAtTarget } from './awards.ts';
 import { dayKey } from '../schedule/index.ts';
+import { translate } from '../../i18n/index.ts';
 import {
   AWARD_IDS,
   defaultMotivation,
@@ -27,15 +28,17 @@ const range = (from: number, n: number, step = 1) => Array.from({ length: n }, (
 describe('AWARDS', () => {
   it('lists the eight awards in their order, each with its picture', () => {
     expect(AWARDS.map((a) => a.id)).toEqual(AWARD_IDS);
-    expect(AWARDS[3]).toEqual({
-      id: 'learned-1000',
-      title: '1,000 learned',
-      blurb: 'A thousand things you remember.',
-      art: '/art/awards/learned-1000.png',
-    });
     expect(AWARDS.every((a) => a.art === `/art/awards/${a.id}.png` && a.title !== '' && a.blurb !== '')).toBe(
       true,
     );
+  });
+
+  it("falls back to the English table's own texts", () => {
+    const english = AWARDS.map(({ id }) => [
+      translate(`awards.${id}.title`),
+      translate(`awards.${id}.blurb`),
+    ]);
+    expect(AWARDS.map((a) => [a.title, a.blurb])).toEqual(english);
   });
 });
 

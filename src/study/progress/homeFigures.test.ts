@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { DAY, HOUR, localTime, card, deck, schedule, seededRandom } from '../../test/index.ts';
-import { defaultDeckSettings, deckStats } from '../records/index.ts';
+import {
+  at,
+  DAY,
+  HOUR,
+  localTime,
+  card,
+  deck,
+  deckSettings,
+  historyEntry,
+  schedule,
+  seededRandom,
+} from '../../test/index.ts';
+import { deckStats } from '../records/index.ts';
 import {
   dayKey,
   hasBacklog,
@@ -22,7 +33,6 @@ import {
   toPercent,
   type DeckRow,
 } from './homeFigures.ts';
-import type { ReviewLog } from '../schedule/index.ts';
 import type { Card, CardSchedule, Deck, DeckSettings } from '../records/index.ts';
 
 const NOW = localTime(2025, 3, 4, 12);
@@ -31,16 +41,8 @@ const rated = (fields: Partial<CardSchedule> = {}, extra: Partial<Card> = {}) =>
   card({ id: `H${seq++}`, fsrs: schedule({ due: NOW + DAY, last_review: NOW - DAY, ...fields }), ...extra });
 const fresh = (extra: Partial<Card> = {}) => card({ id: `H${seq++}`, ...extra });
 const mk = (cards: Card[], settings: Partial<DeckSettings> = {}, extra: Partial<Deck> = {}) =>
-  deck(cards, { id: `D${seq++}`, settings: { ...defaultDeckSettings(), ...settings }, ...extra });
-const log = (ts: number, deckId = 'X'): ReviewLog => ({
-  cardId: 'c',
-  deckId,
-  rating: 3,
-  ts,
-  elapsedMs: 0,
-  scheduledDays: 1,
-  state: 2,
-});
+  deck(cards, { id: `D${seq++}`, settings: deckSettings(settings), ...extra });
+const log = (ts: number, deckId = 'X') => historyEntry({ cardId: 'c', deckId, ts });
 const logs = (n: number) => Array.from({ length: n }, (_, i) => log(NOW - 2 * DAY - i));
 
 describe('homeModel', () => {
@@ -79,7 +81,7 @@ describe('homeModel', () => {
     ];
     expect(homeModel(decks, null, [], NOW).today.target).toBeCloseTo(0.85, 12);
     expect(studyTotals(decks, NOW).target).toBeCloseTo(0.85, 12);
-    expect(homeModel([decks[2]], null, [], NOW).today.target).toBe(0.9);
+    expect(homeModel([at(decks, 2)], null, [], NOW).today.target).toBe(0.9);
     expect(studyTotals([], NOW)).toEqual({ learned: 0, retention: null, target: 0.9 });
   });
 
@@ -93,8 +95,6 @@ describe('homeModel', () => {
     const decks = [mk([], { ceiling: 100, examDate: NOW + DAY }), mk([], { ceiling: 50 })];
     expect(homeModel(decks, null, [], NOW).today.ceiling).toBe(150);
     expect(homeModel([], null, [], NOW).today.ceiling).toBe(100);
-    const bare = { ...mk([]), settings: undefined as never };
-    expect(homeModel([bare, decks[1]], null, [], NOW).today.ceiling).toBe(150);
   });
 
   it("counts today's history entries, not cards", () => {
@@ -183,7 +183,7 @@ describe('hasWorkByTomorrow', () => {
 
   it('is true with anything due today and false for a deck without cards', () => {
     expect(hasWorkByTomorrow([], { due: 1 }, NOW)).toBe(true);
-    expect(hasWorkByTomorrow([{ ...mk([]), cards: undefined as never }], nothingToday, NOW)).toBe(false);
+    expect(hasWorkByTomorrow([mk([])], nothingToday, NOW)).toBe(false);
   });
 });
 
@@ -219,7 +219,7 @@ describe('small helpers', () => {
 describe('homeModel agrees with the single-purpose figures', () => {
   // Random decks with tied due times and small ceilings, so the cut falls inside a tie.
   function randomDeck(random: () => number, n: number): Deck {
-    const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
+    const pick = <T>(list: T[]) => at(list, Math.floor(random() * list.length));
     const cards = Array.from({ length: n }, () =>
       random() < 0.3
         ? fresh({ suspended: random() < 0.1 })
@@ -239,7 +239,7 @@ describe('homeModel agrees with the single-purpose figures', () => {
   it.each([1, 2, 3, 4, 5, 6])('on random library %i', (seed) => {
     const random = seededRandom(seed);
     const decks = Array.from({ length: 4 }, () => randomDeck(random, 40));
-    const settings = { introduced: { [dayKey(NOW)]: { [decks[0].id]: 1 } } };
+    const settings = { introduced: { [dayKey(NOW)]: { [at(decks, 0).id]: 1 } } };
     const m = homeModel(decks, settings, [], NOW);
     decks.forEach((d, i) => {
       const counts = deckStats(d, NOW);
@@ -284,7 +284,7 @@ describe('dayMarksFromToday', () => {
     const first = dayMarksFromToday(defaultMotivation(), { ...today, retention: 0.9012 }, NOW)!;
     expect(dayMarksFromToday(first, { ...today, retention: 0.8961 }, NOW + 60_000)).toBeNull();
     const moved = dayMarksFromToday(first, { ...today, retention: 0.8949 }, NOW + 60_000)!;
-    expect(moved.days[dayKey(NOW)].retention).toBe(0.8949);
+    expect(moved.days[dayKey(NOW)]?.retention).toBe(0.8949);
   });
 
   it('answers null once the day already holds those marks', () => {

@@ -76,19 +76,17 @@ export interface StudyTotals {
 
 type SettingsLike = { introduced?: unknown } | null | undefined;
 
-const cardsOf = (deck: Deck) => (Array.isArray(deck.cards) ? deck.cards : []);
-
 /** The latest rating over the deck's cards, suspended ones too; null when never rated. */
 export function lastReviewTime(deck: Deck): number | null {
-  return latestReview({ ...deck, cards: cardsOf(deck) });
+  return latestReview(deck);
 }
 
 /** The earliest due time strictly after now among the live scheduled cards; null when none. */
 export function nextDueTime(deck: Deck, now: number): number | null {
   let next: number | null = null;
-  for (const card of cardsOf(deck)) {
+  for (const card of deck.cards) {
     const due = card.fsrs?.due;
-    if (card.suspended || typeof due !== 'number' || due <= now) continue;
+    if (card.suspended || due === undefined || due <= now) continue;
     if (next === null || due < next) next = due;
   }
   return next;
@@ -111,9 +109,9 @@ export function studyTotals(decks: readonly Deck[], now: number): StudyTotals {
   let learned = 0;
   const recalls: number[] = [];
   for (const deck of active) {
-    const counts = deckStats({ ...deck, cards: cardsOf(deck) }, now);
+    const counts = deckStats(deck, now);
     learned += counts.total - counts.new;
-    const r = averageRecall({ ...deck, cards: cardsOf(deck) }, now);
+    const r = averageRecall(deck, now);
     if (r !== null) recalls.push(r);
   }
   return { learned, retention: mean(recalls), target: mean(active.map(retentionTarget)) ?? 0.9 };
@@ -198,6 +196,7 @@ function earliestDue(cards: readonly Card[], n: number): Card[] {
   if (n <= 0) return [];
   const times = Float64Array.from(cards, (c) => c.fsrs!.due).sort();
   const cutoff = times[n - 1];
+  if (cutoff === undefined) return cards.slice();
   let atCutoff = n - times.indexOf(cutoff);
   const kept: Card[] = [];
   for (const card of cards) {
@@ -224,8 +223,7 @@ export function homeModel(
   let ceiling = 0;
   let nextDue: number | null = null;
   const targets: number[] = [];
-  for (const raw of decks) {
-    const deck = { ...raw, cards: cardsOf(raw) };
+  for (const deck of decks) {
     if (deck.paused) {
       paused.push({ id: deck.id, name: deck.name, total: deck.cards.length });
       continue;
@@ -243,9 +241,7 @@ export function homeModel(
       lastStudied: f.lastStudied,
       sample: isCatalogSample(deck),
     });
-    // A deck without settings counts its default ceiling, one without a ceiling nothing.
-    const stored = deck.settings ? deck.settings.ceiling : 100;
-    ceiling += typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
+    ceiling += deck.settings.ceiling;
     targets.push(retentionTarget(deck));
     if (f.nextDue !== null && (nextDue === null || f.nextDue < nextDue)) nextDue = f.nextDue;
     if (catchUp === null && f.backlog !== null) catchUp = { deckId: deck.id, overdue: f.backlog };
@@ -287,8 +283,8 @@ export function hasWorkByTomorrow(
   if (today.due > 0) return true;
   const limit = endOfTomorrow(now);
   for (const deck of decks) {
-    const allowsNew = typeof deck.settings?.newPerDay === 'number' && deck.settings.newPerDay > 0;
-    for (const card of cardsOf(deck)) {
+    const allowsNew = deck.settings.newPerDay > 0;
+    for (const card of deck.cards) {
       if (card.suspended) continue;
       if (card.fsrs ? card.fsrs.due <= limit : allowsNew) return true;
     }

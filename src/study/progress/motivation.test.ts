@@ -76,18 +76,9 @@ describe('normalisation', () => {
     expect(normalizeMotivation(x)).toEqual(defaultMotivation());
   });
 
-  it('keeps the fields in their order and drops any others', () => {
+  it('keeps the fields of the record in their order and drops any others', () => {
     const r = normalizeMotivation({ extra: 1, updatedAt: 5, v: 9, goalDays: 4 });
-    expect(Object.keys(r)).toEqual([
-      'v',
-      'enabled',
-      'goalDays',
-      'reminder',
-      'days',
-      'awards',
-      'lastReviewTs',
-      'updatedAt',
-    ]);
+    expect(Object.keys(r)).toEqual(Object.keys(defaultMotivation()));
     expect(r).toMatchObject({ v: 1, goalDays: 4, updatedAt: 5 });
   });
 

@@ -1,23 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { DAY, localTime, card, deck, deepFreeze, schedule } from '../../test/index.ts';
+import { DAY, localTime, card, deck, deepFreeze, historyEntry, schedule } from '../../test/index.ts';
 import type { ReviewLog } from '../schedule/index.ts';
 import { dailySeries, deckProgress, deckProgressList, lifetimeSummary } from './stats.ts';
 
 // A Wednesday, a few days after daylight saving began (Sunday 9 March).
 const NOW = localTime(2025, 3, 12, 18);
 
-function log(fields: Partial<ReviewLog> = {}): ReviewLog {
-  return {
-    cardId: 'CARD22',
-    deckId: 'DECK22',
-    rating: 3,
-    ts: NOW - 60_000,
-    elapsedMs: 6000,
-    scheduledDays: 1,
-    state: 2,
-    ...fields,
-  };
-}
+const log = (fields: Partial<ReviewLog> = {}) =>
+  historyEntry({ ts: NOW - 60_000, elapsedMs: 6000, ...fields });
 
 /** History entries as storage may hand them back, fields of any kind. */
 const loose = (fields: Partial<Record<keyof ReviewLog, unknown>>) => log(fields as Partial<ReviewLog>);

@@ -82,9 +82,12 @@ export function weekdayLabels(language?: string | null): string[] {
   }
 }
 
+/** Local midnight of the Monday `back` weeks before the week of `t`. */
+const mondayOf = (t: number, back: number) => addDays(startOfWeek(t), -7 * back);
+
 /** The seven day keys of the week `back` weeks before the week of `t`. */
 function weekKeys(t: number, back: number): string[] {
-  const monday = addDays(startOfWeek(t), -7 * back);
+  const monday = mondayOf(t, back);
   return Array.from({ length: 7 }, (_, i) => dayKey(addDays(monday, i)));
 }
 
@@ -93,7 +96,7 @@ export function weekOnPlan(r: MotivationRecord, t: number, back: number): WeekOn
   const today = dayKey(t);
   const keys = weekKeys(t, back);
   const onPlanDays = keys.filter((key) => key <= today && isOnPlan(r.days[key])).length;
-  return { weekKey: keys[0], onPlanDays };
+  return { weekKey: dayKey(mondayOf(t, back)), onPlanDays };
 }
 
 export function weekView(r: MotivationRecord, t: number, language?: string | null): WeekView {
@@ -106,7 +109,7 @@ export function weekView(r: MotivationRecord, t: number, language?: string | nul
     else if (isOnPlan(r.days[key])) state = 'on';
     else state = key === today ? 'today' : 'off';
     if (state === 'on') onPlanDays++;
-    return { key, label: labels[i], state };
+    return { key, label: labels[i] ?? '', state };
   });
   const goalDays = clampGoalDays(r.goalDays);
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cleanChoices, makeCard, patchCard } from './cards.ts';
-import { NOW, card, deepFreeze, schedule } from '../../test/index.ts';
+import { ID_PATTERN, NOW, card, deepFreeze, schedule } from '../../test/index.ts';
 import type { Card, CardInput, CardPatch } from './types.ts';
 
 const PICTURE = 'https://quillory.app/art/eiffel.webp';
@@ -51,7 +51,7 @@ describe('makeCard', () => {
       NOW,
     );
     expect(made).toEqual({
-      id: expect.stringMatching(/^[ABCDEFGHJKMNPQRSTUVWXYZ2-9]{6}$/) as string,
+      id: expect.stringMatching(ID_PATTERN) as string,
       front: 'Capital of France?',
       back: 'Paris',
       hint: 'Eiffel',

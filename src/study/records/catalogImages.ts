@@ -9,8 +9,8 @@ function join(base: string, name: string): string {
 /** A catalog path images/<name> as an address on the catalog image host; else empty. */
 export function catalogImageUrl(path: unknown, base: string = CATALOG_IMAGE_BASE): string {
   if (typeof path !== 'string' || !base) return '';
-  const m = /^images\/([^\n\r\u2028\u2029]+)$/.exec(path);
-  return m ? join(base, m[1]) : '';
+  const name = /^images\/([^\n\r\u2028\u2029]+)$/.exec(path)?.[1];
+  return name ? join(base, name) : '';
 }
 
 // Old catalog pictures lived on the site itself as .jpg; they now live on the image host as .webp.

@@ -11,13 +11,14 @@ import {
   updateCard,
   updateCards,
 } from './decks.ts';
-import { EARLIER, NOW, card, cards, deck, deepFreeze, drawIds, schedule } from '../../test/index.ts';
+import { EARLIER, ID_PATTERN, NOW, card, cards, deck, deepFreeze, schedule } from '../../test/index.ts';
+import { drawIds } from '../../test/spies/index.ts';
 import type { CardInput, Deck, DeckSource } from './types.ts';
 
 describe('newDeck', () => {
   it('makes an empty manual deck stamped once', () => {
     expect(newDeck('  Capitals \n', [], NOW)).toEqual({
-      id: expect.stringMatching(/^[ABCDEFGHJKMNPQRSTUVWXYZ2-9]{6}$/) as string,
+      id: expect.stringMatching(ID_PATTERN) as string,
       v: 1,
       name: 'Capitals',
       desc: '',

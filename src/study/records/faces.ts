@@ -47,7 +47,7 @@ export function parseCloze(text: unknown): ClozeParts {
   if (!match) return { hasCloze: false, prompt: whole, answer: '', full: whole };
   const before = whole.slice(0, match.index);
   const after = whole.slice(match.index + match[0].length);
-  const answer = match[1];
+  const answer = match[1] ?? '';
   return { hasCloze: true, prompt: before + CLOZE_BLANK + after, answer, full: before + answer + after };
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { drawIds } from '../../test/index.ts';
+import { ID_PATTERN } from '../../test/index.ts';
+import { drawIds } from '../../test/spies/index.ts';
 import { makeId } from './ids.ts';
 import { CODE_ALPHABET } from './limits.ts';
 
@@ -7,9 +8,22 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+describe('the id alphabet', () => {
+  it('has 31 distinct capitals and digits, none of I, L, O, 0 or 1', () => {
+    expect(new Set(CODE_ALPHABET).size).toBe(31);
+    expect(CODE_ALPHABET).toHaveLength(31);
+    expect(CODE_ALPHABET).toMatch(/^[A-Z2-9]+$/);
+    expect(CODE_ALPHABET).not.toMatch(/[ILO01]/);
+  });
+
+  it('stays the one that stored ids and shared codes are written in', () => {
+    expect(CODE_ALPHABET).toBe('ABCDEFGHJKMNPQRSTUVWXYZ23456789');
+  });
+});
+
 describe('makeId', () => {
   it('draws six symbols of the alphabet by default, any length on request', () => {
-    expect(makeId()).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ2-9]{6}$/);
+    expect(makeId()).toMatch(ID_PATTERN);
     expect(makeId(10)).toHaveLength(10);
   });
 

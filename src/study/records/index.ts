@@ -7,6 +7,7 @@ export * from './ids.ts';
 export * from './image.ts';
 export * from './imageOrigins.ts';
 export * from './limits.ts';
+export * from './normalize.ts';
 export * from './shareCheck.ts';
 export * from './shuffle.ts';
 export * from './text.ts';

@@ -22,10 +22,12 @@ export function mulberry32(seed: number): () => number {
 /** A shuffled copy of the list; the order depends only on its length and the seed. */
 export function seededShuffle<T>(list: readonly T[], seed: string): T[] {
   const out = [...list];
+  // Swaps go through a view whose items may be missing: every value written was just read from it.
+  const slots: (T | undefined)[] = out;
   const draw = mulberry32(fnv1a(String(seed)));
   for (let i = out.length - 1; i > 0; i--) {
     const j = Math.floor(draw() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
+    [slots[i], slots[j]] = [slots[j], slots[i]];
   }
   return out;
 }

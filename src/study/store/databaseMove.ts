@@ -2,10 +2,12 @@
 // start when the database is selected, and when key-value storage refuses them for lack of room.
 import { mergeHistories } from './history.ts';
 import { mirror } from './mirror.ts';
-import { rewriteDeckImages } from '../records/index.ts';
+import { adoptDatabase } from './mirrorSync.ts';
+import { setAside } from './recovery.ts';
 import type { ReviewLog } from '../schedule/index.ts';
 import { STORAGE_KEYS, STORE_IDB_FLAG } from './storageKeys.ts';
 import { persistentStorage, readPlainItem } from './storage.ts';
+import { DATABASE_RECORD_KEYS, cleanStoredDecks, cleanStoredLogs, keepItemText } from './storedLists.ts';
 import type { Deck } from '../records/index.ts';
 
 type Idb = typeof import('./idb.ts');
@@ -70,22 +72,40 @@ export async function migrateToDatabase(storage: Storage | null = persistentStor
     const idb = await loadIdb();
     if (!idb.idbAvailable() || !(await idb.openStudyDatabase())) return;
 
+    // What is moved is made fit first; what cannot be a record is set aside before its item goes.
     const decks = readListItem(storage, STORAGE_KEYS.decks);
     if (decks.kind === 'invalid') return;
-    if (decks.kind === 'other') removeItem(storage, STORAGE_KEYS.decks);
+    if (decks.kind === 'other') {
+      keepItemText(STORAGE_KEYS.decks, storage);
+      removeItem(storage, STORAGE_KEYS.decks);
+    }
     if (decks.kind === 'list') {
-      if (!(await putDecksChecked(idb, decks.list))) return;
+      const clean = cleanStoredDecks(decks.list, STORAGE_KEYS.decks, storage);
+      if (!(await putDecksChecked(idb, clean))) return;
       removeItem(storage, STORAGE_KEYS.decks);
     }
 
     const logs = readListItem(storage, STORAGE_KEYS.logs);
+    // Unreadable history stays where it is for the next start; its text is kept aside all the same.
+    if (logs.kind === 'invalid' || logs.kind === 'other') keepItemText(STORAGE_KEYS.logs, storage);
     if (logs.kind === 'other') removeItem(storage, STORAGE_KEYS.logs);
-    if (logs.kind === 'list' && (await storeHistory(idb, logs.list))) removeItem(storage, STORAGE_KEYS.logs);
+    if (
+      logs.kind === 'list' &&
+      (await storeHistory(idb, cleanStoredLogs(logs.list, STORAGE_KEYS.logs, storage)))
+    ) {
+      removeItem(storage, STORAGE_KEYS.logs);
+    }
 
+    // The stamps are read first: a write by another page in between is then found as theirs.
+    const revisions = await idb.idbGetRevisions();
     const stored = await idb.idbGet('logs');
-    mirror.decks = rewriteDeckImages(await idb.idbGetAllDecks());
-    mirror.logs = Array.isArray(stored) ? (stored as ReviewLog[]) : [];
+    mirror.decks = cleanStoredDecks(await idb.idbGetAllDecks(), DATABASE_RECORD_KEYS.decks, storage);
+    if (stored !== undefined && !Array.isArray(stored)) {
+      setAside(DATABASE_RECORD_KEYS.logs, [{ value: stored }], storage);
+    }
+    mirror.logs = Array.isArray(stored) ? cleanStoredLogs(stored, DATABASE_RECORD_KEYS.logs, storage) : [];
     mirror.ready = true;
+    adoptDatabase(revisions);
   } catch {
     // Stay on key-value storage.
   }
@@ -126,9 +146,11 @@ export async function moveAfterRefusal(
     flagged ||= setFlag(storage);
     // Even unflagged, this page goes on saving to the database rather than nowhere; the caller
     // reports that the next start may not find the records.
+    const revisions = await idb.idbGetRevisions();
     mirror.decks = decks;
     mirror.logs = held.logs ?? merged;
     mirror.ready = true;
+    adoptDatabase(revisions);
     return flagged;
   } catch {
     return false;

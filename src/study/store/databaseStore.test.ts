@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deck, MemoryStorage } from '../../test/index.ts';
+import { deck, historyEntry, MemoryStorage } from '../../test/index.ts';
 import { migrateToDatabase } from './databaseMove.ts';
 import { applyStoreQuery, startStore } from './storeStartup.ts';
 import * as idb from './idb.ts';
@@ -16,7 +16,6 @@ import {
   storeMoveSettled,
   subscribeStoreFailure,
 } from './recordStore.ts';
-import type { ReviewLog } from '../schedule/index.ts';
 import { STORAGE_KEYS, STORE_IDB_FLAG } from './storageKeys.ts';
 import type { Deck } from '../records/index.ts';
 
@@ -35,15 +34,8 @@ afterEach(async () => {
 });
 
 const d = (id: string, fields: Partial<Deck> = {}) => deck([], { id, name: id, ...fields });
-const log = (ts: number, cardId = 'C'): ReviewLog => ({
-  cardId,
-  deckId: 'D',
-  rating: 3,
-  ts,
-  elapsedMs: 0,
-  scheduledDays: 0,
-  state: 1,
-});
+const log = (ts: number, cardId = 'C') =>
+  historyEntry({ cardId, deckId: 'D', ts, scheduledDays: 0, state: 1 });
 const local = (decks?: unknown, logs?: unknown) => {
   if (decks !== undefined)
     storage.setItem(STORAGE_KEYS.decks, typeof decks === 'string' ? decks : JSON.stringify(decks));
@@ -154,17 +146,30 @@ describe('saving through the mirror', () => {
     await migrateToDatabase(storage);
   }
 
+  /** Watches the writes that reach the deck store; the answer lists them in order. */
+  function deckWrites(): () => string[] {
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const remove = vi.spyOn(IDBObjectStore.prototype, 'delete');
+    const seen = (spy: typeof put | typeof remove, verb: string) =>
+      spy.mock.calls.map((args, i) => ({
+        store: (spy.mock.contexts[i] as IDBObjectStore).name,
+        order: spy.mock.invocationCallOrder[i],
+        what: `${verb} ${verb === 'put' ? (args[0] as Deck).id : (args[0] as string)}`,
+      }));
+    return () =>
+      [...seen(put, 'put'), ...seen(remove, 'delete')]
+        .filter((w) => w.store === 'decks')
+        .sort((a, b) => a.order - b.order)
+        .map((w) => w.what);
+  }
+
   it('writes one put then one delete for a replaced and a removed deck', async () => {
     await started([d('A'), d('B'), d('C')]);
-    const put = vi.spyOn(idb, 'idbPutDecks');
-    const del = vi.spyOn(idb, 'idbDeleteDecks');
+    const writes = deckWrites();
     const [a, , c] = loadDecks(storage);
     saveDecks([{ ...a, name: 'A2', updatedAt: a.updatedAt + 1 }, c], storage);
     await idbWritesSettled();
-    expect(put).toHaveBeenCalledTimes(1);
-    expect(put.mock.calls[0][0]).toHaveLength(1);
-    expect(del).toHaveBeenCalledWith(['B']);
-    expect(put.mock.invocationCallOrder[0]).toBeLessThan(del.mock.invocationCallOrder[0]);
+    expect(writes()).toEqual(['put A', 'delete B']);
     reload();
     await migrateToDatabase(storage);
     expect(
@@ -176,10 +181,10 @@ describe('saving through the mirror', () => {
 
   it('writes nothing for an unchanged list', async () => {
     await started([d('A')]);
-    const put = vi.spyOn(idb, 'idbPutDecks');
+    const writes = deckWrites();
     saveDecks([...loadDecks(storage)], storage);
     await idbWritesSettled();
-    expect(put).not.toHaveBeenCalled();
+    expect(writes()).toEqual([]);
   });
 
   it('runs each write after the one before, even when that one failed', async () => {
@@ -239,7 +244,7 @@ describe('when key-value storage is full', () => {
     saveDecks([d('A'), d('B'), d('C')], storage);
     await storeMoveSettled();
     expect(failures).toHaveBeenCalledTimes(1);
-    expect(failures).toHaveBeenCalledWith('decks');
+    expect(failures).toHaveBeenCalledWith('decks', false);
     expect(storageBackend()).toBe('local');
     expect(JSON.parse(storage.getItem(STORAGE_KEYS.decks)!)).toHaveLength(1);
   });

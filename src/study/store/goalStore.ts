@@ -1,15 +1,25 @@
-import { normalizeMotivation, type MotivationRecord } from '../progress/index.ts';
+import { defaultMotivation, normalizeMotivation, type MotivationRecord } from '../progress/index.ts';
+import { withoutUnkeptRatings } from './keptRatings.ts';
 import { STORAGE_KEYS } from './storageKeys.ts';
-import { persistentStorage, readJsonItem, writeJsonItem } from './storage.ts';
+import { isRecord, persistentStorage } from './storage.ts';
+import { storedRecord } from './storedRecord.ts';
+
+const goalRecord = storedRecord<MotivationRecord>(
+  STORAGE_KEYS.motivation,
+  (value) => (isRecord(value) ? normalizeMotivation(value) : null),
+  defaultMotivation,
+);
 
 /** The goal record, cleaned; the default record when nothing valid is stored. */
 export function loadMotivation(storage: Storage | null = persistentStorage()): MotivationRecord {
-  return normalizeMotivation(readJsonItem(storage, STORAGE_KEYS.motivation, null));
+  return goalRecord.load(storage);
 }
 
 export function saveMotivation(
   record: MotivationRecord,
   storage: Storage | null = persistentStorage(),
 ): void {
-  writeJsonItem(storage, STORAGE_KEYS.motivation, normalizeMotivation(record));
+  // Ratings that could not be stored are not counted, so a reload finds no more than it kept.
+  const kept = withoutUnkeptRatings(record, () => saveMotivation(record, storage));
+  goalRecord.save(normalizeMotivation(kept), storage);
 }

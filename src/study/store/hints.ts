@@ -1,6 +1,7 @@
 import { isList } from '../records/index.ts';
 import { STORAGE_KEYS } from './storageKeys.ts';
-import { isRecord, persistentStorage, readJsonItem, writeJsonItem } from './storage.ts';
+import { isRecord, persistentStorage } from './storage.ts';
+import { storedRecord } from './storedRecord.ts';
 
 /** Coach-tip counters and one-time flags; entries nothing has set are absent. */
 export type HintState = Record<string, number>;
@@ -8,16 +9,28 @@ export type HintState = Record<string, number>;
 /** A coach tip shows at most this many times. */
 export const HINT_SHOWS = 3;
 
+/** The counters and flags of a stored record; entries that are no count are dropped. */
+export function normalizeHints(value: unknown): HintState | null {
+  if (!isRecord(value)) return null;
+  const counts: [string, number][] = [];
+  for (const [name, n] of Object.entries(value)) {
+    if (typeof n === 'number' && Number.isFinite(n)) counts.push([name, n]);
+    else if (n === true) counts.push([name, 1]);
+  }
+  return Object.fromEntries(counts);
+}
+
+const hintsRecord = storedRecord<HintState>(STORAGE_KEYS.hints, normalizeHints, () => ({}));
+
 export function loadHints(storage: Storage | null = persistentStorage()): HintState {
-  const value = readJsonItem(storage, STORAGE_KEYS.hints, {});
-  return isRecord(value) ? (value as HintState) : {};
+  return hintsRecord.load(storage);
 }
 
 export function saveHints(
   state: HintState | null | undefined,
   storage: Storage | null = persistentStorage(),
 ): void {
-  writeJsonItem(storage, STORAGE_KEYS.hints, state ?? {});
+  hintsRecord.save(state, storage);
 }
 
 const countOf = (state: HintState | null | undefined, name: string) => {

@@ -1,14 +1,15 @@
-import { isList } from '../records/index.ts';
-import type { ReviewLog } from '../schedule/index.ts';
+import { ratingValue, type ReviewLog } from '../schedule/index.ts';
+import type { SetAsideItem } from '../records/index.ts';
 import { STORAGE_KEYS } from './storageKeys.ts';
-import { persistentStorage, readJsonItem, writeJsonItem } from './storage.ts';
+import { isRecord, persistentStorage } from './storage.ts';
+import { storedRecord } from './storedRecord.ts';
 
 /** The review history keeps this many of its newest entries. */
 export const HISTORY_LIMIT = 5000;
 
 /** The list with the entry appended, cut to its newest 5000 entries. */
 export function appendLog(list: readonly ReviewLog[], entry: ReviewLog): ReviewLog[] {
-  const next: ReviewLog[] = [...(isList(list) ? list : []), entry];
+  const next: ReviewLog[] = [...list, entry];
   return next.length > HISTORY_LIMIT ? next.slice(next.length - HISTORY_LIMIT) : next;
 }
 
@@ -32,11 +33,56 @@ export function mergeHistories(a: readonly unknown[], b: readonly unknown[]): Re
   return all.length > HISTORY_LIMIT ? all.slice(all.length - HISTORY_LIMIT) : all;
 }
 
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/**
+ * A stored history entry fit to count, or null when it holds no rating that can be read: not an
+ * object, no rating 1 to 4 (or its name), or no time to place it in the history by.
+ */
+export function normalizeReviewLog(value: unknown): ReviewLog | null {
+  if (!isRecord(value)) return null;
+  const rating = ratingValue(value.rating);
+  if (rating === undefined || !Number.isInteger(rating) || rating < 1 || rating > 4) return null;
+  if (!finite(value.ts)) return null;
+  const state = value.state;
+  const clean: ReviewLog = {
+    cardId: text(value.cardId),
+    deckId: text(value.deckId),
+    rating,
+    ts: value.ts,
+    elapsedMs: finite(value.elapsedMs) && value.elapsedMs >= 0 ? value.elapsedMs : 0,
+    scheduledDays: finite(value.scheduledDays) && value.scheduledDays >= 0 ? value.scheduledDays : 0,
+    state: state === 0 || state === 1 || state === 2 || state === 3 ? state : 0,
+  };
+  const same = (Object.keys(clean) as (keyof ReviewLog)[]).every((key) => clean[key] === value[key]);
+  return same ? (value as unknown as ReviewLog) : { ...value, ...clean };
+}
+
+/** A stored history made fit, in its order; entries that are no rating go to `aside`. */
+export function normalizeHistory(list: readonly unknown[]): { logs: ReviewLog[]; aside: SetAsideItem[] } {
+  const logs: ReviewLog[] = [];
+  const aside: SetAsideItem[] = [];
+  let changed = false;
+  for (const entry of list) {
+    const log = normalizeReviewLog(entry);
+    if (log === null) aside.push({ value: entry });
+    else logs.push(log);
+    if (log !== entry) changed = true;
+  }
+  return { logs: changed ? logs : (list as ReviewLog[]), aside };
+}
+
+const logsTimeRecord = storedRecord<number>(
+  STORAGE_KEYS.logsUpdatedAt,
+  (value) => (finite(value) ? value : null),
+  () => 0,
+);
+
 export function loadLogsUpdatedAt(storage: Storage | null = persistentStorage()): number {
-  const value = readJsonItem(storage, STORAGE_KEYS.logsUpdatedAt, 0);
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return logsTimeRecord.load(storage);
 }
 
 export function saveLogsUpdatedAt(time: number, storage: Storage | null = persistentStorage()): void {
-  writeJsonItem(storage, STORAGE_KEYS.logsUpdatedAt, time);
+  logsTimeRecord.save(time, storage);
 }

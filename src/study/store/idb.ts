@@ -1,5 +1,6 @@
-// The indexed database of decks and history. Every operation runs in one transaction on one
-// store, answers once that transaction has completed, and gives its fallback instead of failing.
+// The indexed database of decks and history. Every operation runs in one transaction (on one
+// store, but for the reconcile of both), answers once that transaction has completed, and gives
+// its fallback instead of failing.
 import type { Deck } from '../records/index.ts';
 
 const DB_NAME = 'quillory';
@@ -134,4 +135,123 @@ export function idbSet(key: string, value: unknown): Promise<boolean> {
     false,
     true,
   );
+}
+
+/**
+ * The revision stamps kept beside the records (the `kv` record under "revisions"): one per deck
+ * id, and one for the history, each set anew by every write of that record. A page that finds a
+ * stamp other than the one it last saw knows another page wrote the record meanwhile.
+ */
+export interface StoredRevisions {
+  decks: Record<string, string>;
+  logs?: string;
+}
+
+const REVISIONS = 'revisions';
+
+function readRevisions(value: unknown): StoredRevisions {
+  const v = (value as { value?: unknown } | undefined)?.value as
+    { decks?: unknown; logs?: unknown } | undefined;
+  const decks: Record<string, string> = {};
+  if (typeof v?.decks === 'object' && v.decks !== null && !Array.isArray(v.decks)) {
+    for (const [id, stamp] of Object.entries(v.decks)) if (typeof stamp === 'string') decks[id] = stamp;
+  }
+  return typeof v?.logs === 'string' ? { decks, logs: v.logs } : { decks };
+}
+
+export async function idbGetRevisions(): Promise<StoredRevisions> {
+  return readRevisions({ value: await idbGet(REVISIONS) });
+}
+
+export interface ReconcileRead {
+  revisions: StoredRevisions;
+  /** The decks asked for; undefined where the database holds none of that id. */
+  decks: Map<string, Deck | undefined>;
+  /** The stored history, when it was asked for. */
+  logs: unknown;
+}
+
+export interface ReconcileWrite {
+  puts: Deck[];
+  deletes: string[];
+  /** Written when given. */
+  logs?: unknown;
+  /** Written when given. */
+  revisions?: StoredRevisions;
+}
+
+/**
+ * One read-and-write transaction over both stores, so that no other page's write can fall between
+ * what this page reads and what it writes: reads the revision stamps, then the decks (and the
+ * history) that `want` asks for given those stamps, then writes what `decide` answers. Answers
+ * whether the transaction completed; false when anything failed, nothing then being written.
+ */
+export async function idbReconcile(
+  want: (revisions: StoredRevisions) => { decks: readonly string[]; logs: boolean },
+  decide: (read: ReconcileRead) => ReconcileWrite,
+): Promise<boolean> {
+  const db = await openStudyDatabase();
+  if (!db) return false;
+  return new Promise<boolean>((resolve) => {
+    let tx: IDBTransaction;
+    try {
+      tx = db.transaction([DECKS, KV], 'readwrite');
+    } catch {
+      return resolve(false);
+    }
+    tx.oncomplete = () => resolve(true);
+    tx.onerror = () => resolve(false);
+    tx.onabort = () => resolve(false);
+    const abort = () => {
+      try {
+        tx.abort();
+      } catch {
+        // Already finished.
+      }
+      resolve(false);
+    };
+    const guarded = (step: () => void) => () => {
+      try {
+        step();
+      } catch {
+        abort();
+      }
+    };
+    guarded(() => {
+      const decks = tx.objectStore(DECKS);
+      const kv = tx.objectStore(KV);
+      const revisionsRead = kv.get(REVISIONS);
+      revisionsRead.onsuccess = guarded(() => {
+        const revisions = readRevisions(revisionsRead.result);
+        const need = want(revisions);
+        const read: ReconcileRead = { revisions, decks: new Map(), logs: undefined };
+        let waiting = need.decks.length + (need.logs ? 1 : 0);
+        const write = guarded(() => {
+          const w = decide(read);
+          for (const deck of w.puts.filter(hasId)) decks.put(deck);
+          for (const id of w.deletes) decks.delete(id);
+          if (w.logs !== undefined) kv.put({ key: 'logs', value: w.logs });
+          if (w.revisions) kv.put({ key: REVISIONS, value: w.revisions });
+        });
+        const arrived = () => {
+          if (--waiting === 0) write();
+        };
+        if (waiting === 0) return write();
+        for (const id of need.decks) {
+          const req = decks.get(id);
+          req.onsuccess = guarded(() => {
+            read.decks.set(id, req.result as Deck | undefined);
+            arrived();
+          });
+        }
+        if (need.logs) {
+          const req = kv.get('logs');
+          req.onsuccess = guarded(() => {
+            read.logs = (req.result as { value?: unknown } | undefined)?.value;
+            arrived();
+          });
+        }
+      });
+    })();
+  });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localTime, deck, MemoryStorage, card } from '../../test/index.ts';
+import { localTime, deck, MemoryStorage, card, historyEntry } from '../../test/index.ts';
 import { catalogImageUrl, rewriteCatalogImageUrl, rewriteDeckImages } from '../records/index.ts';
 import { removeDeck, upsertDeck } from './deckList.ts';
 import { addHintValue, bumpHintCount, hintListLacks, hintMayShow, loadHints, saveHints } from './hints.ts';
@@ -115,16 +115,8 @@ describe('list operations', () => {
     expect(removeTombstone(map, 'NEW')).not.toHaveProperty('NEW');
   });
 
-  const log = (i: number, fields: Partial<ReviewLog> = {}): ReviewLog => ({
-    cardId: `c${i}`,
-    deckId: 'd',
-    rating: 3,
-    ts: i,
-    elapsedMs: 0,
-    scheduledDays: 0,
-    state: 1,
-    ...fields,
-  });
+  const log = (i: number, fields: Partial<ReviewLog> = {}) =>
+    historyEntry({ cardId: `c${i}`, deckId: 'd', ts: i, scheduledDays: 0, state: 1, ...fields });
 
   it('keeps the newest 5000 history entries', () => {
     const list = Array.from({ length: 5000 }, (_, i) => log(i));

@@ -20,15 +20,26 @@ export function readJsonItem(storage: Storage | null, key: string, fallback: unk
   }
 }
 
-/** Stores the JSON text of a value; answers whether the storage took it. */
-export function writeJsonItem(storage: Storage | null, key: string, value: unknown): boolean {
+/** Stores a text as it is; answers whether the storage took it. */
+export function writePlainItem(storage: Storage | null, key: string, text: string): boolean {
   try {
     if (!storage) return false;
-    storage.setItem(key, JSON.stringify(value));
+    storage.setItem(key, text);
     return true;
   } catch {
     return false;
   }
+}
+
+/** Stores the JSON text of a value; answers whether the storage took it. */
+export function writeJsonItem(storage: Storage | null, key: string, value: unknown): boolean {
+  let text: string;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return false;
+  }
+  return writePlainItem(storage, key, text);
 }
 
 /** A plain (non-JSON) item, or null; never throws. */

@@ -1,21 +1,31 @@
 import { STORAGE_KEYS } from './storageKeys.ts';
-import { isRecord, persistentStorage, readJsonItem, writeJsonItem } from './storage.ts';
+import { isRecord, persistentStorage } from './storage.ts';
+import { storedRecord } from './storedRecord.ts';
 
 /** Deck id to the time the deck was deleted. */
 export type TombstoneMap = Record<string, number>;
 
 export const TOMBSTONES_KEPT = 500;
 
+/** The deletions of a stored map; an entry without a readable time is dropped. */
+export function normalizeTombstones(value: unknown): TombstoneMap | null {
+  if (!isRecord(value)) return null;
+  return Object.fromEntries(
+    Object.entries(value).filter(([, time]) => typeof time === 'number' && Number.isFinite(time)),
+  ) as TombstoneMap;
+}
+
+const tombstonesRecord = storedRecord<TombstoneMap>(STORAGE_KEYS.tombstones, normalizeTombstones, () => ({}));
+
 export function loadTombstones(storage: Storage | null = persistentStorage()): TombstoneMap {
-  const value = readJsonItem(storage, STORAGE_KEYS.tombstones, {});
-  return isRecord(value) ? (value as TombstoneMap) : {};
+  return tombstonesRecord.load(storage);
 }
 
 export function saveTombstones(
   map: TombstoneMap | null | undefined,
   storage: Storage | null = persistentStorage(),
 ): void {
-  writeJsonItem(storage, STORAGE_KEYS.tombstones, map ?? {});
+  tombstonesRecord.save(map, storage);
 }
 
 /** The map with the deletion added; past 500 entries the oldest deletions are dropped. */

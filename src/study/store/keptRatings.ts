@@ -1,0 +1,56 @@
+// Ratings that are in memory but not stored: their history entry, or their card's schedule, was
+// refused. The goal record is written without them, so the day's count never says more than a
+// reload would find; once they are stored after all, the goal record is written again in full.
+import type { MotivationRecord } from '../progress/index.ts';
+import { dayKey, type ReviewLog } from '../schedule/index.ts';
+
+type Source = 'local' | 'database';
+
+const unkept: Record<Source, readonly ReviewLog[]> = { local: [], database: [] };
+// The latest goal record saved without some ratings: written again once they are kept.
+let resave: (() => void) | null = null;
+
+/** What one backend holds in memory and could not store; [] once it is stored. */
+export function setUnkeptRatings(source: Source, entries: readonly ReviewLog[]): void {
+  unkept[source] = entries;
+  if (unkept.local.length === 0 && unkept.database.length === 0 && resave) {
+    const again = resave;
+    resave = null;
+    again();
+  }
+}
+
+export function unkeptRatings(): readonly ReviewLog[] {
+  return [...unkept.local, ...unkept.database];
+}
+
+/**
+ * The goal record with each day's count lowered by that day's ratings that are not stored.
+ * `again` writes the full record later, once they are stored.
+ */
+export function withoutUnkeptRatings(record: MotivationRecord, again: () => void): MotivationRecord {
+  const entries = unkeptRatings();
+  if (entries.length === 0) {
+    resave = null;
+    return record;
+  }
+  resave = again;
+  const perDay = new Map<string, number>();
+  for (const e of entries) {
+    const key = dayKey(e.ts);
+    perDay.set(key, (perDay.get(key) ?? 0) + 1);
+  }
+  const days = { ...record.days };
+  for (const [key, n] of perDay) {
+    const day = days[key];
+    if (day) days[key] = { ...day, reviewed: Math.max(0, day.reviewed - n) };
+  }
+  return { ...record, days };
+}
+
+/** For tests. */
+export function resetKeptRatings(): void {
+  unkept.local = [];
+  unkept.database = [];
+  resave = null;
+}

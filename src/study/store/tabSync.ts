@@ -1,0 +1,50 @@
+// Another open page of the site may change the decks and the history at any time. Key-value
+// storage says so with its `storage` event; the database pages tell each other on a broadcast
+// channel. Either way the change is taken in (joined with what this page holds) and handed to
+// the App, which shows it without writing it again.
+import { listenToOtherPages } from './mirrorSync.ts';
+import { takeOtherPageWrites } from './recordStore.ts';
+import { STORAGE_KEYS } from './storageKeys.ts';
+import { persistentStorage } from './storage.ts';
+import { addOtherTabListener, otherTabListenerCount, type OtherTabListener } from './storeNotices.ts';
+
+export type { OtherTabChange, OtherTabListener } from './storeNotices.ts';
+
+let stop: (() => void) | null = null;
+
+function startListening(storage: Storage | null, target: EventTarget | null): () => void {
+  const onStorage = (event: Event) => {
+    const key = (event as StorageEvent).key;
+    // A null key: the storage was cleared.
+    if (key === null || key === STORAGE_KEYS.decks || key === STORAGE_KEYS.logs) takeOtherPageWrites(storage);
+  };
+  target?.addEventListener('storage', onStorage);
+  const stopChannel = listenToOtherPages();
+  return () => {
+    target?.removeEventListener('storage', onStorage);
+    stopChannel();
+  };
+}
+
+const pageTarget = (): EventTarget | null =>
+  typeof globalThis.addEventListener === 'function' ? globalThis : null;
+
+/**
+ * Calls the listener with the decks or the history as they stand once another page's writes are
+ * taken in, starting with any made since they were loaded. Answers the unsubscribe function.
+ */
+export function subscribeOtherTabs(
+  listener: OtherTabListener,
+  storage: Storage | null = persistentStorage(),
+  target: EventTarget | null = pageTarget(),
+): () => void {
+  const off = addOtherTabListener(listener);
+  stop ??= startListening(storage, target);
+  takeOtherPageWrites(storage);
+  return () => {
+    off();
+    if (otherTabListenerCount() > 0 || !stop) return;
+    stop();
+    stop = null;
+  };
+}
