@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openPage, shot, serverAndBrowser } from './harness.ts';
-import { DEFAULT_SETTINGS, storedCard, storedDeck } from './records.ts';
+import { at, deckSettings, storedCard, storedDeck } from './records.ts';
 
 const app = serverAndBrowser();
 
-const settings = { ...DEFAULT_SETTINGS, reverse: true, shuffleNew: false };
+const settings = deckSettings({ reverse: true, shuffleNew: false });
 const card = storedCard;
 const cards = [
   card('CARD01', { front: 'Capital of France?', back: 'Paris', hint: 'City of light' }),
@@ -81,7 +81,10 @@ describe('a whole review', () => {
         await reveal(page, byKeyboard);
         if (step === 0) {
           // Past the flip's turn, so the picture shows the answer side at rest.
-          await page.waitForTimeout(800);
+          await page.waitForFunction(() => {
+            const turn = document.querySelector('.qy-face.is-flipped .qy-face-turn');
+            return turn !== null && turn.getAnimations().length === 0;
+          });
           await shot(page, `review-back-${vp.name}`);
         }
         const label = await rateGood(page).getAttribute('aria-label');
@@ -113,13 +116,13 @@ describe('a whole review', () => {
           days: Record<string, { reviewed: number; cleared: boolean }>;
         },
       }));
-      assert.equal(stored.decks[0].cards.filter((c) => c.fsrs !== null).length, 12);
+      assert.equal(at(stored.decks, 0).cards.filter((c) => c.fsrs !== null).length, 12);
       // Twelve ratings, one of them undone and given again.
       assert.equal(stored.logs.length, 12);
       const days = Object.values(stored.motivation.days);
       assert.equal(days.length, 1);
-      assert.equal(days[0].reviewed, 12);
-      assert.equal(days[0].cleared, true);
+      assert.equal(at(days, 0).reviewed, 12);
+      assert.equal(at(days, 0).cleared, true);
       assert.deepEqual(errors, []);
       await context.close();
     });

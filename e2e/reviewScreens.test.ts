@@ -13,7 +13,7 @@ const END_VIEWS = ['end-goal', 'end-award', 'end-empty'];
 const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 1440, height: 900 },
-];
+] as const;
 
 let browser: Browser;
 let vite: ViteDevServer;
@@ -120,7 +120,11 @@ describe('the review screens in Chromium', () => {
   it('takes taps only on the side that faces the user', async () => {
     const { page, context } = await open('mcq');
     await page.getByRole('button', { name: /Canberra/ }).click();
-    await page.waitForTimeout(600);
+    // Once the card has turned.
+    await page.waitForFunction(() => {
+      const turn = document.querySelector('.qy-face.is-flipped .qy-face-turn');
+      return turn !== null && turn.getAnimations().length === 0;
+    });
     const hit = await page.evaluate(() => {
       const side = document.querySelector('.qy-side-back .qy-choice');
       const r = side?.getBoundingClientRect();

@@ -5,11 +5,22 @@ import { createRoot } from 'react-dom/client';
 import '../../../src/app/theme.css';
 import { translate } from '../../../src/i18n/index.ts';
 import { AWARDS } from '../../../src/study/progress/index.ts';
-import { defaultDeckSettings, cardFaces } from '../../../src/study/records/index.ts';
+import { cardFaces } from '../../../src/study/records/index.ts';
 import type { RatingName } from '../../../src/study/schedule/index.ts';
+import type { FinishedSummary, SessionSummary } from '../../../src/study/session/index.ts';
+import { bumpHintCount, type HintState } from '../../../src/study/store/index.ts';
 import type { Card, Deck } from '../../../src/study/records/index.ts';
-import type { WeekDayState, WeekView } from '../../../src/study/progress/index.ts';
-import { ReviewCard, ReviewEnd, type ReviewEndProps } from '../../../src/study/screens/index.ts';
+import type { WeekDayState } from '../../../src/study/progress/index.ts';
+import { card as buildCard, deck as buildDeck, weekView } from '../../../src/test/index.ts';
+import {
+  ReviewCard,
+  ReviewEnd,
+  reviewCardView,
+  reviewEndView,
+  type DevicePrefs,
+  type ReviewEndActions,
+  type ReviewEndView,
+} from '../../../src/study/screens/index.ts';
 
 const query = new URLSearchParams(location.search);
 const theme = query.get('theme') === 'dark' ? 'dark' : 'light';
@@ -18,41 +29,11 @@ document.documentElement.dataset.theme = theme;
 
 const NOW = Date.now();
 
-function card(id: string, fields: Partial<Card>): Card {
-  return {
-    id,
-    front: '',
-    back: '',
-    hint: '',
-    type: 'basic',
-    tags: [],
-    cite: null,
-    image: null,
-    credit: null,
-    choices: [],
-    suspended: false,
-    fsrs: null,
-    createdAt: NOW,
-    ...fields,
-  };
-}
+const card = (id: string, fields: Partial<Card>) =>
+  buildCard({ id, front: '', back: '', createdAt: NOW, ...fields });
 
-function deck(id: string, name: string, cards: Card[], lang: string | null = null): Deck {
-  return {
-    id,
-    v: 1,
-    name,
-    desc: '',
-    tags: [],
-    cards,
-    createdAt: NOW,
-    updatedAt: NOW,
-    source: { kind: 'manual', ref: '' },
-    shareCode: null,
-    settings: defaultDeckSettings(),
-    lang,
-  };
-}
+const deck = (id: string, name: string, cards: Card[], lang: string | null = null) =>
+  buildDeck(cards, { id, name, createdAt: NOW, updatedAt: NOW, lang });
 
 const ANATOMY = deck('anat', 'Anatomy and physiology', [
   card('heart1', {
@@ -112,7 +93,7 @@ interface Scene {
   textSize?: number;
 }
 
-const SCENES: Record<string, Scene> = {
+const SCENES: Record<string, Scene> & { front: Scene } = {
   front: { deck: ANATOMY },
   back: { deck: ANATOMY, revealed: true, hintShown: true },
   large: { deck: ANATOMY, textSize: 3 },
@@ -123,41 +104,67 @@ const SCENES: Record<string, Scene> = {
   framed: { deck: ANATOMY, revealed: true, framed: true },
 };
 
-function weekOf(states: WeekDayState[], goalDays: number, complete = false): WeekView {
-  return {
-    days: states.map((state, i) => ({ key: `d${i}`, label: 'MTWTFSS'[i], state })),
-    onPlanDays: states.filter((s) => s === 'on').length,
-    goalDays,
-    complete,
-    todayOnPlan: true,
-  };
-}
+const weekOf = (states: WeekDayState[], goalDays: number, complete = false) =>
+  weekView(states, { goalDays, complete, todayOnPlan: true });
 
 const PREVIEW_AWARDS = AWARDS.map((award) => ({ ...award, art: '/e2e/previews/screens/award.svg' }));
 
-const ENDS: Record<string, Omit<ReviewEndProps, 'onStudyMore' | 'onDone'>> = {
-  'end-goal': {
-    reviewed: 24,
-    retentionPct: 89,
-    nextDueMs: 5 * 3_600_000,
-    goalMet: true,
-    canStudyMore: true,
-    returning: 2,
-    deckName: 'Anatomy and physiology',
-    week: weekOf(['on', 'off', 'on', 'on', 'future', 'future', 'future'], 5),
-  },
-  'end-award': {
-    reviewed: 18,
-    retentionPct: 92,
-    nextDueMs: 26 * 3_600_000,
-    goalMet: true,
-    deckName: 'World capitals',
-    week: weekOf(['on', 'on', 'on', 'on', 'on', 'future', 'future'], 5, true),
-    unlocked: ['weeks-4'],
-    awards: PREVIEW_AWARDS,
-    remind: { native: false, onYes: () => say('remind-yes'), onDismiss: () => say('remind-no') },
-  },
-  'end-empty': { reviewed: 0, deckName: 'Cell biology', from: 'home' },
+/** A summary of a session that ran, with the fields a scene does not give left at rest. */
+const finished = (fields: Partial<FinishedSummary>): FinishedSummary => ({
+  kind: 'finished',
+  reviewed: 0,
+  deckId: 'anat',
+  from: 'deck',
+  retentionPct: null,
+  nextDueMs: null,
+  canStudyMore: false,
+  goalMet: false,
+  returning: 0,
+  unlocked: [],
+  week: weekOf(['future', 'future', 'future', 'future', 'future', 'future', 'future'], 5),
+  closed: false,
+  ...fields,
+});
+
+const endView = (summary: SessionSummary, deckName: string, extra: Partial<ReviewEndView> = {}) => ({
+  ...reviewEndView({ summary, deckName, goalsOn: true }),
+  ...extra,
+});
+
+const ENDS: Record<string, ReviewEndView> = {
+  'end-goal': endView(
+    finished({
+      reviewed: 24,
+      retentionPct: 89,
+      nextDueMs: 5 * 3_600_000,
+      goalMet: true,
+      canStudyMore: true,
+      returning: 2,
+      week: weekOf(['on', 'off', 'on', 'on', 'future', 'future', 'future'], 5),
+    }),
+    'Anatomy and physiology',
+  ),
+  'end-award': endView(
+    finished({
+      reviewed: 18,
+      retentionPct: 92,
+      nextDueMs: 26 * 3_600_000,
+      goalMet: true,
+      week: weekOf(['on', 'on', 'on', 'on', 'on', 'future', 'future'], 5, true),
+      unlocked: ['weeks-4'],
+    }),
+    'World capitals',
+    { awards: PREVIEW_AWARDS, remind: { native: false } },
+  ),
+  'end-empty': endView({ kind: 'empty', reviewed: 0, deckId: 'cell', from: 'home' }, 'Cell biology'),
+};
+
+const END_ACTIONS: ReviewEndActions = {
+  onStudyMore: () => say('study-more'),
+  onDone: () => say('done'),
+  onOpenProgress: () => say('progress'),
+  onRemindYes: () => say('remind-yes'),
+  onRemindDismiss: () => say('remind-no'),
 };
 
 /** The last callback the screens called, for the browser tests. */
@@ -172,20 +179,13 @@ function Review({ scene }: { scene: Scene }) {
   const [hintShown, setHintShown] = useState(scene.hintShown ?? false);
   const [canUndo, setCanUndo] = useState(scene.revealed ?? false);
   const [reviewed, setReviewed] = useState(0);
+  const [prefs, setPrefs] = useState<DevicePrefs>({ showReading: true, showPhotos: true });
+  const [coachTips, setCoachTips] = useState<HintState>({});
   const current = cards[pos];
 
   if (!current) {
-    return (
-      <ReviewEnd
-        reviewed={reviewed}
-        retentionPct={90}
-        nextDueMs={60_000 * 10}
-        deckName={scene.deck.name}
-        onStudyMore={() => say('study-more')}
-        onDone={() => say('done')}
-        onOpenProgress={() => say('progress')}
-      />
-    );
+    const summary = finished({ reviewed, retentionPct: 90, nextDueMs: 60_000 * 10 });
+    return <ReviewEnd view={endView(summary, scene.deck.name)} actions={END_ACTIONS} />;
   }
 
   const go = (next: number, shown: boolean) => {
@@ -196,53 +196,62 @@ function Review({ scene }: { scene: Scene }) {
 
   const screen = (
     <ReviewCard
-      deck={scene.deck}
-      card={current}
-      faces={cardFaces(current)}
-      revealed={revealed}
-      index={pos}
-      total={cards.length}
-      intervals={INTERVALS}
-      hintShown={hintShown}
-      canUndo={canUndo}
-      canBack={pos > 0}
-      canNext={pos < cards.length - 1}
-      refinable={current.id === 'heart1'}
-      framed={scene.framed}
-      textSize={scene.textSize}
-      sessionStartedAt={NOW}
-      reviewedCount={reviewed}
-      onFlip={() => {
-        say('flip');
-        setRevealed(!revealed);
+      view={reviewCardView(
+        {
+          deck: scene.deck,
+          card: current,
+          direction: 'forward',
+          faces: cardFaces(current),
+          index: pos,
+          total: cards.length,
+          revealed,
+          hintShown,
+          quiz: false,
+          intervals: INTERVALS,
+          canUndo,
+          canBack: pos > 0,
+          canNext: pos < cards.length - 1,
+          refinable: current.id === 'heart1',
+          startedAt: NOW,
+          reviewed,
+        },
+        { prefs, coachTips, framed: scene.framed, textSize: scene.textSize, canSpeakLang: () => true },
+      )}
+      actions={{
+        onFlip: () => {
+          say('flip');
+          setRevealed((shown) => !shown);
+        },
+        onRate: (rating: RatingName) => {
+          say(`rate:${rating}`);
+          setReviewed(reviewed + 1);
+          setCanUndo(true);
+          go(pos + 1, false);
+        },
+        onUndo: () => {
+          say('undo');
+          setReviewed(Math.max(0, reviewed - 1));
+          setCanUndo(false);
+          go(Math.max(0, pos - 1), true);
+        },
+        onBack: () => {
+          say('back');
+          go(pos - 1, true);
+        },
+        onNext: () => {
+          say('next');
+          go(pos + 1, false);
+        },
+        onShowHint: () => {
+          say('hint');
+          setHintShown(true);
+        },
+        onRefine: () => say('refine'),
+        onExit: () => say('exit'),
+        onSpeak: (text, lang) => say(`speak:${lang}:${text}`),
+        onSetPrefs: (patch) => setPrefs((held) => ({ ...held, ...patch })),
+        onCountTip: (tip) => setCoachTips((hints) => bumpHintCount(hints, tip)),
       }}
-      onRate={(rating: RatingName) => {
-        say(`rate:${rating}`);
-        setReviewed(reviewed + 1);
-        setCanUndo(true);
-        go(pos + 1, false);
-      }}
-      onUndo={() => {
-        say('undo');
-        setReviewed(Math.max(0, reviewed - 1));
-        setCanUndo(false);
-        go(Math.max(0, pos - 1), true);
-      }}
-      onBack={() => {
-        say('back');
-        go(pos - 1, true);
-      }}
-      onNext={() => {
-        say('next');
-        go(pos + 1, false);
-      }}
-      onShowHint={() => {
-        say('hint');
-        setHintShown(true);
-      }}
-      onRefine={() => say('refine')}
-      onExit={() => say('exit')}
-      onSpeak={(text, lang) => say(`speak:${lang}:${text}`)}
     />
   );
 
@@ -261,15 +270,7 @@ function Review({ scene }: { scene: Scene }) {
 
 function Preview() {
   const end = ENDS[view];
-  if (end)
-    return (
-      <ReviewEnd
-        {...end}
-        onStudyMore={() => say('study-more')}
-        onDone={() => say('done')}
-        onOpenProgress={() => say('progress')}
-      />
-    );
+  if (end) return <ReviewEnd view={end} actions={END_ACTIONS} />;
   return <Review scene={SCENES[view] ?? SCENES.front} />;
 }
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNotificationService, type NotificationService } from '../../platform/index.ts';
-import { homeModel, defaultMotivation } from '../../study/progress/index.ts';
+import { homeModel } from '../../study/progress/index.ts';
 import * as ics from '../../study/reminders/index.ts';
-import { createRecordStore } from '../state/index.ts';
-import { reminderHandlers } from './reminderHandlers.ts';
+import { at } from '../../test/index.ts';
+import { createRecordStore, emptyRecords } from '../state/index.ts';
+import { reminderHandlers, reminderOfferShown } from './reminderHandlers.ts';
 
 function setup(native: boolean, granted = true) {
   const requestPermission = vi.fn(() => Promise.resolve(granted));
@@ -13,18 +14,7 @@ function setup(native: boolean, granted = true) {
     schedule: vi.fn(() => Promise.resolve()),
   };
   setNotificationService(service);
-  const store = createRecordStore(
-    {
-      decks: [],
-      logs: [],
-      settings: { tvTheme: 'paper', brand: '', introduced: {}, locale: '' },
-      motivation: defaultMotivation(),
-      testHistory: {},
-      hints: {},
-    },
-    { persist: false },
-    () => undefined,
-  );
+  const store = createRecordStore(emptyRecords(), { persist: false }, () => undefined);
   const flash = vi.fn();
   const home = homeModel([], null, [], Date.now());
   return {
@@ -44,7 +34,7 @@ describe('the reminder offer after a session', () => {
     const { store, flash, handlers } = setup(false);
     handlers.acceptReminderOffer();
     expect(download).toHaveBeenCalledTimes(1);
-    expect(download.mock.calls[0][0]).toContain('RRULE:FREQ=DAILY');
+    expect(at(download.mock.calls, 0)[0]).toContain('RRULE:FREQ=DAILY');
     expect(flash).toHaveBeenCalledWith('Calendar file saved. Open it to add the reminder.');
     expect(store.records().hints.remind_ask).toBe(1);
   });
@@ -77,5 +67,29 @@ describe('the reminder offer after a session', () => {
     handlers.dismissReminderOffer();
     expect(store.records().hints.remind_ask).toBe(1);
     expect(store.records().motivation.reminder.on).toBe(false);
+  });
+});
+
+describe('whether the session end offers a reminder', () => {
+  const ask = {
+    displayPage: false,
+    hints: {},
+    motivation: { enabled: true, reminder: { on: false, hour: 19, minute: 0 } },
+    summary: { reviewed: 3 },
+  };
+  it.each([
+    ['after a session with reviews, asked never', {}, true],
+    ['once answered', { hints: { remind_ask: 1 } }, false],
+    ['on the display page', { displayPage: true }, false],
+    ['with the goal features off', { motivation: { ...ask.motivation, enabled: false } }, false],
+    [
+      'with the reminder already on',
+      { motivation: { ...ask.motivation, reminder: { on: true, hour: 8, minute: 0 } } },
+      false,
+    ],
+    ['after nothing reviewed', { summary: { reviewed: 0 } }, false],
+    ['without a summary', { summary: null }, false],
+  ])('%s: %s', (_name, change, shown) => {
+    expect(reminderOfferShown({ ...ask, ...change })).toBe(shown);
   });
 });

@@ -5,12 +5,41 @@ import {
   requestReminderPermission,
   scheduleReminderFor,
 } from '../../study/reminders/index.ts';
-import type { HomeModel } from '../../study/progress/index.ts';
+import type { HomeModel, MotivationRecord } from '../../study/progress/index.ts';
+import type { SessionSummary } from '../../study/session/index.ts';
+import type { HintState } from '../../study/store/index.ts';
 import { setReminder, type ReminderSettings } from '../../study/progress/index.ts';
 import { trackReminderEnabled } from '../analytics/index.ts';
 import { currentTime } from '../state/index.ts';
 import { PUBLIC_BASE_URL } from '../device/index.ts';
 import type { RecordStore } from '../state/index.ts';
+
+export interface ReminderOfferInputs {
+  /** The display page asks nothing of its own. */
+  displayPage: boolean;
+  hints: Readonly<HintState>;
+  motivation: Pick<MotivationRecord, 'enabled' | 'reminder'>;
+  summary: Pick<SessionSummary, 'reviewed'> | null;
+}
+
+/**
+ * The session end asks once about a reminder: never answered, not on the display page, the goal
+ * features on, something reviewed, and the reminder still off.
+ */
+export function reminderOfferShown({
+  displayPage,
+  hints,
+  motivation,
+  summary,
+}: ReminderOfferInputs): boolean {
+  return (
+    !displayPage &&
+    !hints.remind_ask &&
+    motivation.enabled !== false &&
+    (summary?.reviewed ?? 0) > 0 &&
+    !motivation.reminder.on
+  );
+}
 
 export interface ReminderEnv {
   store: RecordStore;
@@ -45,7 +74,7 @@ export function reminderHandlers({ store, home, native, flash }: ReminderEnv) {
     apply(reminder);
   };
 
-  const answered = () => store.commitHints({ ...store.records().hints, remind_ask: 1 });
+  const answered = () => store.updateHints((hints) => ({ ...hints, remind_ask: 1 }));
 
   return {
     handleReminder,

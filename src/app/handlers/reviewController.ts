@@ -66,7 +66,8 @@ export function useReviewController({
       commitLog: (entry) => store.commitLog(entry),
       dropLog: (cardId, ts) => void store.dropLog(cardId, ts),
       commitMotivation: (record) => store.commitMotivation(record),
-      saveHints: (hints) => store.commitHints(hints),
+      // The engine only sets flags; they go over the record as it is now, so counted tips stay.
+      saveHints: (hints) => store.updateHints((current) => ({ ...current, ...hints })),
       haptic: (kind) => haptic(kind),
       trackFirstCardRated: (mode) => trackFirstCardRated(mode),
       trackStudySessionStart: (event) => trackStudySessionStart(event),
@@ -111,7 +112,10 @@ export function useReviewController({
       flip: () => run(engine.flipCard),
       showHint: () => run(engine.showHint),
       setQuiz: (on: boolean) => run((s) => engine.setReviewQuiz(s, on)),
+      // Reads the session as it is now, so a burst of presses before a redraw rates only a shown card.
       rate: (rating: RatingName | number) => run((s) => engine.rateReviewCard(s, env, rating)),
+      /** The session end's learn more, for the summary's deck. */
+      learnMore: () => run((s) => engine.learnMore(s, env)),
       undo: () => run((s) => engine.undoRating(s, env)),
       back: () => run((s) => engine.reviewBack(s, env)),
       next: () => run((s) => engine.reviewNext(s, env)),

@@ -38,7 +38,7 @@ export const CONFETTI_PIECES: readonly ConfettiPiece[] = Object.freeze(
   ),
 );
 
-/** The falling pieces along the top of the end screen: declared animations, no per-frame work. */
+/** The falling pieces along the top of the session end: declared animations, no per-frame work. */
 export function ConfettiRain() {
   const reduced = useReducedMotion();
   if (reduced) return null;
@@ -64,7 +64,7 @@ export function ConfettiRain() {
 
 export const BURST_MS = 2600;
 const BURST_PIECES = 140;
-const BURST_COLOURS = ['#f59e0b', '#eab308', '#fbbf24', '#d97706', '#fde68a'];
+const BURST_COLOURS = ['#f59e0b', '#eab308', '#fbbf24', '#d97706', '#fde68a'] as const;
 
 export interface ConfettiBurstProps {
   /** The draws of the burst; the platform's uniform source by default. */
@@ -120,7 +120,7 @@ export function playBurst(win: Window, random: () => number = Math.random): () =
     size: 5 + random() * 7,
     angle: random() * 6.28,
     turn: (random() - 0.5) * 0.34,
-    colour: BURST_COLOURS[k % BURST_COLOURS.length],
+    colour: BURST_COLOURS[k % BURST_COLOURS.length] ?? BURST_COLOURS[0],
     rect: random() < 0.55,
   }));
 

@@ -1,17 +1,44 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { card as makeCard, deck as makeDeck } from '../../test/index.ts';
-import { cardFaces } from '../records/index.ts';
-import { STORAGE_KEYS } from '../store/index.ts';
+import { cardFaces, type CardFaces } from '../records/index.ts';
+import type { IntervalPreviews } from '../schedule/index.ts';
+import type { ReviewScreen } from '../session/index.ts';
+import { bumpHintCount, type HintState } from '../store/index.ts';
 import type { Card, Deck } from '../records/index.ts';
-import { ReviewCard, type ReviewCardProps } from './ReviewCard.tsx';
+import type { DevicePrefs } from './prefs.ts';
+import { ReviewCard, type ReviewCardActions } from './ReviewCard.tsx';
+import { reviewCardView } from './reviewCardView.ts';
 
 const INTERVALS = { again: '1m', hard: '6m', good: '10m', easy: '4d' };
 
-type Overrides = Partial<ReviewCardProps> & { card?: Card; deck?: Deck };
+/** What the App knows of the session and the device, with every action a spy. */
+interface Scene extends ReviewCardActions {
+  deck: Deck;
+  card: Card;
+  faces: CardFaces;
+  revealed: boolean;
+  index: number;
+  total: number;
+  intervals: IntervalPreviews;
+  hintShown: boolean;
+  canUndo: boolean;
+  canBack: boolean;
+  canNext: boolean;
+  refinable: boolean;
+  framed?: boolean;
+  textSize?: number;
+  sessionStartedAt: number;
+  coachTips: HintState;
+  prefs: DevicePrefs;
+  canSpeakLang?: ((lang: string) => boolean) | null;
+}
 
-function propsFor(overrides: Overrides = {}): ReviewCardProps {
+type Overrides = Partial<Scene>;
+
+function sceneFor(overrides: Overrides = {}): Scene {
   const card = overrides.card ?? makeCard();
   return {
     deck: makeDeck([card]),
@@ -35,18 +62,65 @@ function propsFor(overrides: Overrides = {}): ReviewCardProps {
     onShowHint: vi.fn(),
     onRefine: vi.fn(),
     onExit: vi.fn(),
+    coachTips: {},
+    onCountTip: vi.fn(),
+    prefs: { showReading: true, showPhotos: true },
+    onSetPrefs: vi.fn(),
     ...overrides,
   };
 }
 
-/** Renders the card; `update` lays new props over the current ones, as the App's next render would. */
+/** The card with the App's part played: it keeps the tip counts and display choices it is told of. */
+function WithApp(scene: Scene) {
+  const [coachTips, setCoachTips] = useState(scene.coachTips);
+  const [prefs, setPrefs] = useState(scene.prefs);
+  const screen: ReviewScreen = {
+    deck: scene.deck,
+    card: scene.card,
+    direction: 'forward',
+    faces: scene.faces,
+    index: scene.index,
+    total: scene.total,
+    revealed: scene.revealed,
+    hintShown: scene.hintShown,
+    quiz: false,
+    intervals: scene.intervals,
+    canUndo: scene.canUndo,
+    canBack: scene.canBack,
+    canNext: scene.canNext,
+    refinable: scene.refinable,
+    startedAt: scene.sessionStartedAt,
+    reviewed: 0,
+  };
+  const view = reviewCardView(screen, {
+    prefs,
+    coachTips,
+    framed: scene.framed,
+    textSize: scene.textSize,
+    canSpeakLang: scene.onSpeak ? (scene.canSpeakLang ?? (() => true)) : null,
+  });
+  const actions: ReviewCardActions = {
+    ...scene,
+    onCountTip: (tip, cardId) => {
+      scene.onCountTip(tip, cardId);
+      setCoachTips((hints) => bumpHintCount(hints, tip));
+    },
+    onSetPrefs: (patch) => {
+      scene.onSetPrefs(patch);
+      setPrefs((held) => ({ ...held, ...patch }));
+    },
+  };
+  return <ReviewCard view={view} actions={actions} />;
+}
+
+/** Renders the card; `update` lays new values over the current ones, as the App's next render would. */
 function renderCard(overrides: Overrides = {}) {
-  let props = propsFor(overrides);
-  const view = render(<ReviewCard {...props} />);
+  let props = sceneFor(overrides);
+  const view = render(<WithApp {...props} />);
   const update = (next: Overrides) => {
     const card = next.card ?? props.card;
     props = { ...props, faces: next.card ? cardFaces(card) : props.faces, ...next };
-    view.rerender(<ReviewCard {...props} />);
+    view.rerender(<WithApp {...props} />);
   };
   return { ...view, props: () => props, update };
 }
@@ -55,7 +129,9 @@ function renderCard(overrides: Overrides = {}) {
 const press = (key: string, init: KeyboardEventInit = {}, target: Element = document.body) =>
   fireEvent.keyDown(target, { key, bubbles: true, ...init });
 
-const hints = () => JSON.parse(localStorage.getItem(STORAGE_KEYS.hints) ?? '{}') as Record<string, number>;
+/** How often the card told the App it counted a tip. */
+const counted = (props: Scene, tip: string) =>
+  vi.mocked(props.onCountTip).mock.calls.filter(([name]) => name === tip).length;
 const backSide = (container: HTMLElement) => container.querySelector('.qy-side-back') as HTMLElement;
 const frontSide = (container: HTMLElement) => container.querySelector('.qy-side-front') as HTMLElement;
 
@@ -92,6 +168,25 @@ describe('keys', () => {
     for (const key of ['1', '2', '3', '4']) expect(press(key)).toBe(true);
     expect(props().onRate).not.toHaveBeenCalled();
     expect(localStorage.getItem('qy_rate_hint_done')).toBeNull();
+  });
+
+  /** Keys pressed within one task, before the screen can redraw. */
+  const burst = (keys: string[]) =>
+    act(() => {
+      for (const key of keys) {
+        document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      }
+    });
+
+  it.each([
+    ['Space, then 3 five times', false, [' ', '3', '3', '3', '3', '3'], 1, 1],
+    ['3 five times on a shown answer', true, ['3', '3', '3', '3', '3'], 0, 1],
+    ['3, Space, 3 on a shown answer', true, ['3', ' ', '3'], 1, 2],
+  ])('takes each key as the one before left the card: %s', (_name, revealed, keys, flips, ratings) => {
+    const { props } = renderCard({ revealed });
+    burst(keys);
+    expect(props().onFlip).toHaveBeenCalledTimes(flips);
+    expect(props().onRate).toHaveBeenCalledTimes(ratings);
   });
 
   it('ignores a held Space or number key after its first press', () => {
@@ -371,6 +466,16 @@ describe('multiple choice', () => {
     expect(props().onFlip).toHaveBeenCalledTimes(1);
   });
 
+  it('takes one pick from two letters pressed before the screen redraws', () => {
+    const { props } = renderCard({ card: mcq });
+    act(() => {
+      for (const key of ['a', 'b']) {
+        document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      }
+    });
+    expect(props().onFlip).toHaveBeenCalledTimes(1);
+  });
+
   it('takes one pick per card: a second one, after flipping back, does nothing', async () => {
     const user = userEvent.setup();
     const { container, props, update } = renderCard({ card: mcq });
@@ -426,16 +531,19 @@ describe('reading aid, photo and listen', () => {
   const japanese = makeDeck([], { lang: 'ja' });
   const cat = makeCard({ front: '猫 (neko)', back: 'cat' });
 
-  it('hides readings before the reveal while turned off, and stores the toggle', async () => {
-    localStorage.setItem('qy_show_reading', '0');
+  it('hides readings before the reveal while turned off, and asks for the toggle', async () => {
     const user = userEvent.setup();
-    const { container, update } = renderCard({ deck: japanese, card: cat });
+    const { container, update, props } = renderCard({
+      deck: japanese,
+      card: cat,
+      prefs: { showReading: false, showPhotos: true },
+    });
     expect(frontSide(container).querySelector('.qy-face-text')).toHaveTextContent(/^猫$/);
     update({ revealed: true });
     expect(backSide(container).querySelector('.qy-face-text')).toHaveTextContent('猫 (neko)');
     update({ revealed: false });
     await user.click(screen.getByRole('button', { name: 'Show romaji' }));
-    expect(localStorage.getItem('qy_show_reading')).toBe('1');
+    expect(props().onSetPrefs).toHaveBeenCalledWith({ showReading: true });
     expect(frontSide(container).querySelector('.qy-face-text')).toHaveTextContent('猫 (neko)');
     expect(screen.getByRole('button', { name: 'Hide romaji' })).toBeInTheDocument();
   });
@@ -450,15 +558,26 @@ describe('reading aid, photo and listen', () => {
 
   it('shows the photo with its credit and hides it on request', async () => {
     const user = userEvent.setup();
-    const photo = makeCard({ image: 'https://example.org/cat.jpg', credit: 'Photo: A. Person' });
-    const { container } = renderCard({ card: photo });
+    const photo = makeCard({ image: 'https://img.quillory.app/cat.jpg', credit: 'Photo: A. Person' });
+    const { container, props } = renderCard({ card: photo });
     const img = frontSide(container).querySelector('img');
-    expect(img).toHaveAttribute('src', 'https://example.org/cat.jpg');
+    expect(img).toHaveAttribute('src', 'https://img.quillory.app/cat.jpg');
     expect(within(frontSide(container)).getByText('Photo: A. Person')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Hide photo' }));
     expect(frontSide(container).querySelector('img')).toBeNull();
-    expect(localStorage.getItem('qy_show_photos')).toBe('0');
+    expect(props().onSetPrefs).toHaveBeenCalledWith({ showPhotos: false });
     expect(screen.getByRole('button', { name: 'Show photo' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['another host', 'https://evil.example/cat.jpg'],
+    ['an address without a scheme', '//evil.example/cat.jpg'],
+    ['a network path', '\\\\evil.example\\cat.jpg'],
+  ])('loads no stored picture from %s, and offers no photo toggle for it', (_name, image) => {
+    const { container } = renderCard({ card: makeCard({ image, credit: 'Photo: Someone' }), revealed: true });
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.queryByText('Photo: Someone')).toBeNull();
+    expect(screen.queryByRole('button', { name: /photo/i })).toBeNull();
   });
 
   it('never turns card text into markup', () => {
@@ -509,7 +628,7 @@ describe('the rating coach line', () => {
   it('framed, shows on the first three cards revealed and never on a fourth', () => {
     const view = renderCard({ framed: true });
     expect(revealEach(view, [1, 2, 3, 4])).toEqual([true, true, true, false]);
-    expect(hints().rateExplainer).toBe(3);
+    expect(counted(view.props(), 'rateExplainer')).toBe(3);
   });
 
   it('counts a card once per session: a revisit or a second flip shows it again without counting', () => {
@@ -518,7 +637,8 @@ describe('the rating coach line', () => {
     view.update({ revealed: false });
     view.update({ revealed: true });
     expect(revealEach(view, [1])).toEqual([true]);
-    expect(hints().rateExplainer).toBe(1);
+    expect(counted(view.props(), 'rateExplainer')).toBe(1);
+    expect(view.props().onCountTip).toHaveBeenCalledWith('rateExplainer', 'TIPC1A');
   });
 
   it('a fresh session after the three shows none', () => {
@@ -530,19 +650,10 @@ describe('the rating coach line', () => {
   it('unframed, never shows but uses up the count', () => {
     const phone = renderCard({ framed: false });
     expect(revealEach(phone, [1, 2, 3])).toEqual([false, false, false]);
-    expect(hints().rateExplainer).toBe(3);
+    expect(counted(phone.props(), 'rateExplainer')).toBe(3);
     phone.unmount();
-    const desk = renderCard({ framed: true, sessionStartedAt: 5000 });
+    const desk = renderCard({ framed: true, sessionStartedAt: 5000, coachTips: { rateExplainer: 3 } });
     expect(revealEach(desk, [4], 5000)).toEqual([false]);
-  });
-
-  it('keeps the other flags of the record when it writes its count', () => {
-    localStorage.setItem(STORAGE_KEYS.hints, JSON.stringify({ remind_ask: 1 }));
-    const view = renderCard({ framed: true });
-    act(() =>
-      localStorage.setItem(STORAGE_KEYS.hints, JSON.stringify({ remind_ask: 1, first_session_done: 1 })),
-    );
-    revealEach(view, [1]);
-    expect(hints()).toEqual({ remind_ask: 1, first_session_done: 1, rateExplainer: 1 });
+    expect(counted(desk.props(), 'rateExplainer')).toBe(0);
   });
 });

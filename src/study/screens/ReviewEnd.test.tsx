@@ -2,33 +2,38 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AWARDS } from '../progress/index.ts';
-import type { AwardId, WeekDayState, WeekView } from '../progress/index.ts';
-import { ReviewEnd, type ReviewEndProps } from './ReviewEnd.tsx';
+import type { AwardId, WeekDayState } from '../progress/index.ts';
+import { weekView } from '../../test/index.ts';
+import { ReviewEnd, type ReviewEndActions } from './ReviewEnd.tsx';
+import { reviewEndView, type ReviewEndView } from './reviewEndView.ts';
 
 const MINUTE = 60_000;
 
-function week(states: WeekDayState[], goalDays: number, complete = false): WeekView {
-  return {
-    days: states.map((state, i) => ({ key: `d${i}`, label: 'MTWTFSS'[i], state })),
-    onPlanDays: states.filter((s) => s === 'on').length,
-    goalDays,
-    complete,
-    todayOnPlan: states.includes('today'),
-  };
-}
+const week = (states: WeekDayState[], goalDays: number, complete = false) =>
+  weekView(states, { goalDays, complete, todayOnPlan: states.includes('today') });
 
-function renderEnd(overrides: Partial<ReviewEndProps> = {}) {
-  const props: ReviewEndProps = {
-    reviewed: 12,
-    retentionPct: 91,
-    nextDueMs: 3 * 60 * MINUTE,
-    deckName: 'Capitals',
+type Overrides = Partial<ReviewEndView> & Partial<ReviewEndActions>;
+
+/** The screen over a session of 12 ratings in Capitals; keys starting with `on` are actions. */
+function renderEnd(overrides: Overrides = {}, base?: ReviewEndView) {
+  const view: Record<string, unknown> = {
+    ...(base ?? {
+      ...reviewEndView({ summary: null, deckName: 'Capitals', goalsOn: true }),
+      reviewed: 12,
+      retentionPct: 91,
+      nextDueMs: 3 * 60 * MINUTE,
+    }),
+  };
+  const actions: Record<string, unknown> = {
     onStudyMore: vi.fn(),
     onDone: vi.fn(),
     onOpenProgress: vi.fn(),
-    ...overrides,
+    onRemindYes: vi.fn(),
+    onRemindDismiss: vi.fn(),
   };
-  return { ...render(<ReviewEnd {...props} />), props };
+  for (const [key, value] of Object.entries(overrides)) (key.startsWith('on') ? actions : view)[key] = value;
+  const props = { view: view as unknown as ReviewEndView, actions: actions as unknown as ReviewEndActions };
+  return { ...render(<ReviewEnd {...props} />), props: props.actions };
 }
 
 const heading = () => screen.getByRole('heading', { level: 1 });
@@ -65,9 +70,8 @@ describe('the summary', () => {
     ['no summary at all', {}],
     ['a goal met without a review', { goalMet: true }],
   ])('nothing reviewed (%s) shows the zero form', (_name, extra) => {
-    const { container } = render(
-      <ReviewEnd onStudyMore={vi.fn()} onDone={vi.fn()} onShare={vi.fn()} {...extra} />,
-    );
+    const empty = reviewEndView({ summary: null, deckName: '', goalsOn: true });
+    const { container } = renderEnd({ onShare: vi.fn(), ...extra }, empty);
     expect(heading()).toHaveTextContent('Nothing to review');
     expect(screen.getByText('Done')).toBeInTheDocument();
     expect(screen.getByText('This deck has nothing due right now.')).toBeInTheDocument();
@@ -195,23 +199,21 @@ describe('the reminder question', () => {
     [false, 'Add a daily 7 pm calendar event that opens Quillory. No account needed.', 'Add to my calendar'],
   ])('native %s asks with its own body and yes', async (native, body, yes) => {
     const user = userEvent.setup();
-    const remind = { native, onYes: vi.fn(), onDismiss: vi.fn() };
-    renderEnd({ remind });
+    const { props } = renderEnd({ remind: { native } });
     expect(screen.getByRole('region', { name: 'Want a reminder when cards are due?' })).toBeInTheDocument();
     expect(screen.getByText(body)).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: yes }));
-    expect(remind.onYes).toHaveBeenCalledTimes(1);
-    expect(remind.onDismiss).not.toHaveBeenCalled();
+    expect(props.onRemindYes).toHaveBeenCalledTimes(1);
+    expect(props.onRemindDismiss).not.toHaveBeenCalled();
     expect(screen.queryByText('Want a reminder when cards are due?')).toBeNull();
   });
 
   it('"Not now" dismisses and hides it at once', async () => {
     const user = userEvent.setup();
-    const remind = { native: false, onYes: vi.fn(), onDismiss: vi.fn() };
-    renderEnd({ remind });
+    const { props } = renderEnd({ remind: { native: false } });
     await user.click(screen.getByRole('button', { name: 'Not now' }));
-    expect(remind.onDismiss).toHaveBeenCalledTimes(1);
-    expect(remind.onYes).not.toHaveBeenCalled();
+    expect(props.onRemindDismiss).toHaveBeenCalledTimes(1);
+    expect(props.onRemindYes).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Add to my calendar' })).toBeNull();
   });
 });

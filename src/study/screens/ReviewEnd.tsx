@@ -1,82 +1,43 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { formatInterval, translate, useLocale } from '../../i18n/index.ts';
 import { CheckIcon, ShareIcon, WeekRing } from '../../ui/index.ts';
-import { AWARDS, type Award } from '../progress/index.ts';
-import type { AwardId, WeekView } from '../progress/index.ts';
-import type { SessionFrom } from '../session/index.ts';
 import { AwardArt, awardText } from './AwardArt.tsx';
 import { ConfettiBurst, ConfettiRain } from './Confetti.tsx';
+import type { ReviewEndView } from './reviewEndView.ts';
 import './reviewEnd.css';
 
-/** The reminder question, given only while the App wants it asked. */
-export interface ReminderAsk {
-  /** In the native shell: a notification; on the web: a calendar file. */
-  native: boolean;
-  onYes: () => void;
-  onDismiss: () => void;
-}
-
-export interface ReviewEndProps {
-  reviewed?: number;
-  /** The deck's average recall now, in percent. */
-  retentionPct?: number | null;
-  /** Time from the session's end until the deck's next card is due. */
-  nextDueMs?: number | null;
-  /** The deck holds new cards this session did not show. */
-  canStudyMore?: boolean;
-  goalMet?: boolean;
-  /** In the very first session: cards due again within 10 minutes. */
-  returning?: number;
-  deckName?: string;
-  from?: SessionFrom;
-  /** Given only while the goal features are on. */
-  week?: WeekView | null;
-  /** Awards this session earned, in award order. */
-  unlocked?: readonly AwardId[];
-  awards?: readonly Award[];
-  /** The catalog set of the deck, for the deck rating box; null for other decks. */
-  catalogId?: string | null;
-  /** Cards of the deck's catalog set not yet in it. */
-  restCount?: number;
-  remind?: ReminderAsk | null;
+/** What the session end reports to the App. */
+export interface ReviewEndActions {
   onStudyMore: () => void;
   onDone: () => void;
+  /** Both answers to the reminder question. */
+  onRemindYes: () => void;
+  onRemindDismiss: () => void;
   onOpenProgress?: (() => void) | null;
   onGetRest?: (() => void) | null;
   /** Only in the console workspace. */
   onShare?: (() => void) | null;
 }
 
+export interface ReviewEndProps {
+  view: ReviewEndView;
+  actions: ReviewEndActions;
+}
+
 const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.round(n)) : 0);
 
-export function ReviewEnd({
-  reviewed: reviewedIn = 0,
-  retentionPct = null,
-  nextDueMs = null,
-  canStudyMore = false,
-  goalMet = false,
-  returning: returningIn = 0,
-  deckName = '',
-  from = 'deck',
-  week = null,
-  unlocked = [],
-  awards = AWARDS,
-  restCount = 0,
-  remind = null,
-  onStudyMore,
-  onDone,
-  onOpenProgress,
-  onGetRest,
-  onShare,
-}: ReviewEndProps) {
+export function ReviewEnd({ view, actions }: ReviewEndProps) {
+  const { retentionPct, nextDueMs, canStudyMore, goalMet, deckName, from, week, unlocked, awards, remind } =
+    view;
+  const { onStudyMore, onDone, onOpenProgress, onGetRest, onShare } = actions;
   useLocale();
   const [answered, setAnswered] = useState(false);
   const headingRef = useRef<HTMLHeadingElement>(null);
   const remindTitleId = useId();
 
-  const reviewed = count(reviewedIn);
-  const returning = count(returningIn);
-  const rest = count(restCount);
+  const reviewed = count(view.reviewed);
+  const returning = count(view.returning);
+  const rest = count(view.restCount);
   const nextText =
     typeof nextDueMs === 'number' && Number.isFinite(nextDueMs) ? formatInterval(Math.max(0, nextDueMs)) : '';
   const goalDone = goalMet && reviewed > 0;
@@ -188,10 +149,14 @@ export function ReviewEnd({
               {translate(remind.native ? 'review.end.remindBodyNative' : 'review.end.remindBodyWeb')}
             </p>
             <div className="qy-remind-actions">
-              <button type="button" className="qy-end-btn soft" onClick={() => answer(remind.onYes)}>
+              <button type="button" className="qy-end-btn soft" onClick={() => answer(actions.onRemindYes)}>
                 {translate(remind.native ? 'review.end.remindYesNative' : 'review.end.remindYesWeb')}
               </button>
-              <button type="button" className="qy-end-btn quiet" onClick={() => answer(remind.onDismiss)}>
+              <button
+                type="button"
+                className="qy-end-btn quiet"
+                onClick={() => answer(actions.onRemindDismiss)}
+              >
                 {translate('review.end.remindNo')}
               </button>
             </div>

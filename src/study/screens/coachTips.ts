@@ -1,7 +1,6 @@
 // Coach tips that show on a few cards over the life of the record, counted once per card and session.
 import {
   addHintValue,
-  bumpHintCount,
   hintListLacks,
   hintMayShow,
   type HintState,
@@ -33,22 +32,20 @@ export function tipShows(memory: TipMemory, tip: CoachTip, cardId: string): bool
   return !hintListLacks(memory.seen, showsKey(tip), cardId);
 }
 
-export interface TipCount {
-  memory: TipMemory;
-  hints: HintState;
-  /** The stored count went up and the record wants writing. */
-  stored: boolean;
+/** The cards of this session that show the tip: each of them raised the stored count by one. */
+export function tipShownOn(memory: TipMemory, tip: CoachTip): readonly string[] {
+  return memory.seen[showsKey(tip)] ?? [];
 }
 
 /**
  * Counts a card for a tip when its condition first holds in the session. A card counted while the
- * record was below its cap shows the tip for the rest of the session; one counted at the cap never does.
+ * stored count was below its cap shows the tip for the rest of the session, and its count is
+ * owed to the record; one counted at the cap never shows it.
  */
-export function countTip(memory: TipMemory, hints: HintState, tip: CoachTip, cardId: string): TipCount {
-  if (tipCounted(memory, tip, cardId)) return { memory, hints, stored: false };
+export function countTip(memory: TipMemory, hints: HintState, tip: CoachTip, cardId: string): TipMemory {
+  if (tipCounted(memory, tip, cardId)) return memory;
   let seen = addHintValue(memory.seen, tip, cardId);
-  // `micTip` holds 99 once dismissed: hintMayShow is then false and the value stays untouched.
-  if (!hintMayShow(hints, tip)) return { memory: { ...memory, seen }, hints, stored: false };
-  seen = addHintValue(seen, showsKey(tip), cardId);
-  return { memory: { ...memory, seen }, hints: bumpHintCount(hints, tip), stored: true };
+  // `micTip` holds 99 once dismissed: hintMayShow is then false and nothing is owed.
+  if (hintMayShow(hints, tip)) seen = addHintValue(seen, showsKey(tip), cardId);
+  return { ...memory, seen };
 }

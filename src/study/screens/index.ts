@@ -1,6 +1,13 @@
 // The study screens of a review: the card, the session end and the small pieces other study screens share.
-export { ReviewCard, type ReviewCardProps } from './ReviewCard.tsx';
-export { ReviewEnd, type ReminderAsk, type ReviewEndProps } from './ReviewEnd.tsx';
+export { ReviewCard, type ReviewCardActions, type ReviewCardProps } from './ReviewCard.tsx';
+export {
+  reviewCardView,
+  type ReviewCardOptions,
+  type ReviewCardView,
+  type TextSize,
+} from './reviewCardView.ts';
+export { ReviewEnd, type ReviewEndActions, type ReviewEndProps } from './ReviewEnd.tsx';
+export { reviewEndView, type ReminderAsk, type ReviewEndInput, type ReviewEndView } from './reviewEndView.ts';
 export { MathAwareText, type MathAwareTextProps } from '../../ui/math/index.ts';
 export { ClozeText, type ClozeTextProps } from './ClozeText.tsx';
 export { AwardArt, awardText, type AwardArtProps } from './AwardArt.tsx';
@@ -21,12 +28,16 @@ export {
   stripReadings,
 } from './reading.ts';
 export {
+  loadDevicePrefs,
   loadShowPhotos,
   loadShowReading,
   markRateHintDone,
   rateHintPending,
+  saveDevicePrefs,
   saveShowPhotos,
   saveShowReading,
+  type DevicePrefs,
 } from './prefs.ts';
 export { cardKind, cardView, type CardKind, type CardView } from './cardView.ts';
+export type { CoachTip } from './coachTips.ts';
 export { useReducedMotion } from './useReducedMotion.ts';

@@ -40,6 +40,25 @@ export function saveShowPhotos(on: boolean, storage: Storage | null = persistent
   write(storage, SHOW_PHOTOS_KEY, on ? '1' : '0');
 }
 
+/** The review card's display choices on this device. */
+export interface DevicePrefs {
+  showReading: boolean;
+  showPhotos: boolean;
+}
+
+export function loadDevicePrefs(storage: Storage | null = persistentStorage()): DevicePrefs {
+  return { showReading: loadShowReading(storage), showPhotos: loadShowPhotos(storage) };
+}
+
+/** Writes only the choices given. */
+export function saveDevicePrefs(
+  patch: Partial<DevicePrefs>,
+  storage: Storage | null = persistentStorage(),
+): void {
+  if (patch.showReading !== undefined) saveShowReading(patch.showReading, storage);
+  if (patch.showPhotos !== undefined) saveShowPhotos(patch.showPhotos, storage);
+}
+
 /** True while no rating has been made on the review card; false when storage cannot be read. */
 export function rateHintPending(storage: Storage | null = persistentStorage()): boolean {
   return read(storage, RATE_HINT_DONE_KEY) === null;

@@ -7,14 +7,16 @@ import {
   localTime,
   card,
   deck,
+  deckSettings,
   deepFreeze,
+  historyEntry,
   schedule,
+  todayStats,
 } from '../../test/index.ts';
-import { defaultDeckSettings, removeCard, updateCard } from '../records/index.ts';
+import { removeCard, updateCard } from '../records/index.ts';
 import { upsertDeck, appendLog, defaultSettings, type AppSettings } from '../store/index.ts';
 import { dayKey, fromDateKey, addDays, addIntroduced, introducedToday } from '../schedule/index.ts';
 import type { HintState } from '../store/index.ts';
-import type { TodayStats } from '../progress/index.ts';
 import { defaultMotivation, type MotivationRecord } from '../progress/index.ts';
 import type { RatingName, ReviewLog } from '../schedule/index.ts';
 import {
@@ -24,6 +26,7 @@ import {
   finishSession,
   flipCard,
   foldShut,
+  learnMore,
   rateReviewCard,
   reviewBack,
   reviewNext,
@@ -35,7 +38,7 @@ import {
   undoRating,
   withoutLog,
 } from './session.ts';
-import type { ReviewState, ReviewStep, SessionEnv, StartOptions } from './sessionTypes.ts';
+import type { FinishedSummary, ReviewState, ReviewStep, SessionEnv, StartOptions } from './sessionTypes.ts';
 import type { Card, CardSchedule, Deck, DeckSettings } from '../records/index.ts';
 
 // A Wednesday in April, well away from a change of daylight saving time.
@@ -48,21 +51,11 @@ const fresh = (extra: Partial<Card> = {}) => card({ id: `N${seq++}`, ...extra })
 const review = (dueIn = -HOUR, fields: Partial<CardSchedule> = {}) =>
   card({ id: `R${seq++}`, fsrs: schedule({ due: NOW + dueIn, last_review: NOW - 3 * DAY, ...fields }) });
 const studyDeck = (cards: Card[], settings: Partial<DeckSettings> = {}, extra: Partial<Deck> = {}) =>
-  deck(cards, { id: DECK, settings: { ...defaultDeckSettings(), shuffleNew: false, ...settings }, ...extra });
+  deck(cards, { id: DECK, settings: deckSettings({ shuffleNew: false, ...settings }), ...extra });
 const many = (n: number, make: () => Card) => Array.from({ length: n }, make);
 const ids = (list: readonly Card[]) => list.map((c) => c.id);
 
-const TODAY: TodayStats = {
-  retention: null,
-  due: 3,
-  dueOnly: 3,
-  ceiling: 100,
-  learned: 0,
-  reviewedToday: 0,
-  target: 0.9,
-  nextDueMs: null,
-  newWaiting: 0,
-};
+const TODAY = todayStats({ due: 3, dueOnly: 3 });
 
 interface Records {
   decks: Deck[];
@@ -134,10 +127,21 @@ function setup(decks: Deck[], fields: Partial<Records> = {}) {
       if (!state.session) throw new Error('no session');
       return state.session;
     },
+    /** The summary of a session that ran. */
+    get finished(): FinishedSummary {
+      if (state.summary?.kind !== 'finished') throw new Error('no finished summary');
+      return state.summary;
+    },
     set: (next: ReviewState) => void (state = next),
     start: (options?: StartOptions, deckId = DECK) => apply(startReview(state, env, deckId, options)),
+    /** Turns the answer over, as the user does before rating; nothing when it shows already. */
+    reveal: () => {
+      if (state.session && !state.session.revealed) state = flipCard(state);
+    },
+    /** Reveals the card, then rates it `after` ms later. */
     rate: (rating: RatingName | number = 'good', after = 5000) => {
       clock.advance(after);
+      app.reveal();
       return apply(rateReviewCard(state, env, rating));
     },
     undo: () => apply(undoRating(state, env)),
@@ -172,7 +176,7 @@ describe('starting a review', () => {
     const due = [review(-2 * HOUR), review(-HOUR)];
     const news = many(25, () => fresh());
     const app = setup([studyDeck([...news, ...due])]);
-    app.set({ session: null, summary: { reviewed: 0, deckId: DECK, from: 'deck' } });
+    app.set({ session: null, summary: { kind: 'empty', reviewed: 0, deckId: DECK, from: 'deck' } });
     const step = app.start({ from: 'home', quiz: true });
     expect(step).toMatchObject({ view: 'review', openDeckId: DECK, summary: null });
     expect(app.session).toEqual({
@@ -249,7 +253,7 @@ describe('starting a review', () => {
     const step = app.start({ from: 'library' });
     expect(step).toEqual({
       session: null,
-      summary: { reviewed: 0, deckId: DECK, from: 'library' },
+      summary: { kind: 'empty', reviewed: 0, deckId: DECK, from: 'library' },
       view: 'review',
       openDeckId: DECK,
     });
@@ -291,6 +295,7 @@ describe('the current card', () => {
     const [a, b] = [review(), review()];
     const app = setup([studyDeck([a, b])]);
     app.start();
+    app.reveal();
     app.edit((d) => removeCard(d, a.id, NOW));
     const commits = commitsOf(app.env);
     const before = app.state;
@@ -302,6 +307,7 @@ describe('the current card', () => {
   it('stands still once the deck is deleted', () => {
     const app = setup([studyDeck([review(), review()])]);
     app.start();
+    app.reveal();
     app.rec.decks = [];
     const before = app.state;
     expect(app.rate().session).toBe(before.session);
@@ -358,15 +364,8 @@ describe('the current card', () => {
     expect(screen()).toMatchObject({ index: 1, total: 2, canBack: true, canNext: false, canUndo: true });
   });
 
-  const miss = (cardId: string, ts: number, rating = 1): ReviewLog => ({
-    cardId,
-    deckId: DECK,
-    rating,
-    ts,
-    elapsedMs: 0,
-    scheduledDays: 0,
-    state: 1,
-  });
+  const miss = (cardId: string, ts: number, rating = 1) =>
+    historyEntry({ cardId, deckId: DECK, rating, ts, scheduledDays: 0, state: 1 });
   it.each([
     ['three misses, the oldest exactly 14 days back', [14 * DAY, DAY, 0], 'C', true],
     ['three misses, one of them 15 days back', [15 * DAY, DAY, 0], 'C', false],
@@ -452,12 +451,42 @@ describe('rating', () => {
   ] as const)('changes nothing when the scheduler refuses %s', (_, c, rating) => {
     const app = setup([studyDeck([c, review(DAY)])]);
     app.start();
+    app.reveal();
     const before = app.state;
     const records = { ...app.rec };
     expect(app.rate(rating).session).toBe(before.session);
     expect(commitsOf(app.env)).toEqual([0, 0, 0, 0, 0, 0]);
     expect(app.rec).toEqual(records);
     expect(app.env.trackFirstCardRated).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a card never turned over', { revealed: false, quiz: false }, 0],
+    ['a card turned over', { revealed: true, quiz: false }, 1],
+    ['a card in quiz mode, which shows its answer unturned', { revealed: false, quiz: true }, 1],
+  ])('rates %s: %i rating', (_, flags, rated) => {
+    const app = setup([studyDeck([review(), review()])]);
+    app.start();
+    app.set({ ...app.state, session: { ...app.session, ...flags } });
+    const before = app.state;
+    const step = rateReviewCard(before, app.env, 'good');
+    expect(app.rec.history).toHaveLength(rated);
+    expect(app.env.haptic).toHaveBeenCalledTimes(rated);
+    if (rated === 0) {
+      expect(step).toBe(before);
+      expect(commitsOf(app.env)).toEqual([0, 0, 0, 0, 0, 0]);
+    } else {
+      expect(step.session).toMatchObject({ pos: 1, reviewed: 1, revealed: false });
+    }
+  });
+
+  it('takes one rating from a burst of them on the same card', () => {
+    const app = setup([studyDeck(many(5, () => review()))]);
+    app.start();
+    app.reveal();
+    for (let i = 0; i < 5; i++) app.set(rateReviewCard(app.state, app.env, 'good'));
+    expect(app.rec.history).toHaveLength(1);
+    expect(app.session).toMatchObject({ pos: 1, reviewed: 1 });
   });
 
   it('only taps without a session', () => {
@@ -563,20 +592,12 @@ describe('undo', () => {
 
   it('removes the history entry of the rating, not a newer one synced in since', () => {
     const [a, b] = [review(), review()];
-    const older = {
-      cardId: 'OTHER',
-      deckId: 'D2',
-      rating: 3,
-      ts: NOW - DAY,
-      elapsedMs: 0,
-      scheduledDays: 1,
-      state: 2,
-    };
-    const app = setup([studyDeck([a, b])], { history: [older as ReviewLog] });
+    const older = historyEntry({ cardId: 'OTHER', deckId: 'D2', ts: NOW - DAY });
+    const app = setup([studyDeck([a, b])], { history: [older] });
     app.start();
     app.rate();
     const synced = { ...older, ts: app.clock.now() + 10 };
-    app.rec.history = appendLog(app.rec.history, synced as ReviewLog);
+    app.rec.history = appendLog(app.rec.history, synced);
     app.undo();
     expect(app.env.dropLog).toHaveBeenCalledWith(a.id, NOW + 5000);
     expect(app.rec.history).toEqual([older, synced]);
@@ -656,6 +677,7 @@ describe('the end of the queue', () => {
     expect(app.state.session).toBeNull();
     const end = app.clock.now();
     expect(app.state.summary).toEqual({
+      kind: 'finished',
       reviewed: 2,
       deckId: DECK,
       from: 'home',
@@ -669,7 +691,7 @@ describe('the end of the queue', () => {
       closed: false,
     });
     // The session's two cards went days ahead; the one left waits a day.
-    expect(app.state.summary?.nextDueMs).toBe(later.fsrs!.due - end);
+    expect(app.finished.nextDueMs).toBe(later.fsrs!.due - end);
   });
 
   it.each([
@@ -759,7 +781,7 @@ describe('the end of the queue', () => {
     const key = dayKey(NOW);
     expect(app.rec.motivation.days[key]).toMatchObject({ reviewed: 4, cleared: true });
     // Each id once, in the order of the award table.
-    expect(app.state.summary?.unlocked).toEqual(['first-clear', 'back-at-it']);
+    expect(app.finished.unlocked).toEqual(['first-clear', 'back-at-it']);
     const { env } = app;
     expect(env.scheduleReminderFor).toHaveBeenCalledWith(app.rec.motivation, app.rec.decks, TODAY);
     expect(env.commitMotivation.mock.lastCall![0].days[key].cleared).toBe(true);
@@ -773,7 +795,7 @@ describe('the end of the queue', () => {
       planned: 4,
     });
     expect(env.saveHints).toHaveBeenCalledWith({ rateExplainer: 2, first_session_done: 1 });
-    expect(app.state.summary?.returning).toBe(1);
+    expect(app.finished.returning).toBe(1);
   });
 
   it('commits the goal record and reschedules even when a session ends with no rating', () => {
@@ -792,6 +814,27 @@ describe('the end of the queue', () => {
     expect(app.env.scheduleReminderFor).toHaveBeenCalledTimes(1);
     expect(app.env.saveHints).not.toHaveBeenCalled();
     expect(app.env.trackStudySessionEnd).not.toHaveBeenCalled();
+  });
+});
+
+describe('learn more', () => {
+  it('starts the summary’s deck again with new cards on top, from where the first one started', () => {
+    const news = many(15, () => fresh());
+    const app = setup([studyDeck([review(), ...news])], {
+      settings: addIntroduced(defaultSettings(), DECK, NOW, 20),
+    });
+    app.start({ from: 'home' });
+    app.rate('easy');
+    expect(app.state.summary).toMatchObject({ kind: 'finished', canStudyMore: true, from: 'home' });
+    const step = learnMore(app.state, app.env);
+    expect(step).toMatchObject({ summary: null, view: 'review', openDeckId: DECK });
+    expect(step.session).toMatchObject({ ids: ids(news.slice(0, 10)), from: 'home' });
+  });
+
+  it('does nothing without a summary', () => {
+    const app = setup([studyDeck([fresh()])]);
+    const state = app.state;
+    expect(learnMore(state, app.env)).toBe(state);
   });
 });
 
@@ -851,14 +894,14 @@ describe('leaving', () => {
     ['library', 'home'],
   ] as const)('leaves a summary from %s for the %s view', (from, view) => {
     const app = setup([studyDeck([review()])]);
-    const state = { session: null, summary: { reviewed: 3, deckId: DECK, from } };
+    const state = { session: null, summary: { kind: 'empty', reviewed: 0, deckId: DECK, from } as const };
     expect(exitReview(state, app.env)).toEqual({ session: null, summary: null, view });
   });
 });
 
 describe('withoutLog', () => {
   const entry = (cardId: string, ts: number, rating = 3) =>
-    ({ cardId, deckId: DECK, rating, ts, elapsedMs: 0, scheduledDays: 0, state: 1 }) as ReviewLog;
+    historyEntry({ cardId, deckId: DECK, rating, ts, scheduledDays: 0, state: 1 });
 
   it('drops the latest entry of that card at that time and keeps the rest in order', () => {
     const list = [entry('A', 1), entry('B', 2), entry('A', 2, 1), entry('A', 3)];

@@ -29,7 +29,7 @@ import {
   type RatingName,
   type ReviewLog,
 } from '../schedule/index.ts';
-import { isList, cardFaces, type CardFaces, type Direction } from '../records/index.ts';
+import { cardFaces, type CardFaces, type Direction } from '../records/index.ts';
 import type {
   ReviewSession,
   ReviewState,
@@ -55,11 +55,13 @@ const FIRST_SESSION_DONE = 'first_session_done';
 
 const EMPTY_PREVIEWS: IntervalPreviews = Object.freeze({ again: '', hard: '', good: '', easy: '' });
 
-const findDeck = (decks: readonly Deck[], id: string) => decks.find((d) => d?.id === id) ?? null;
-const cardsOf = (deck: Deck): readonly Card[] => (Array.isArray(deck.cards) ? deck.cards : []);
-const findCard = (deck: Deck, id: string) => cardsOf(deck).find((c) => c.id === id) ?? null;
-const countOf = (counts: Record<string, number>, id: string) =>
-  Object.hasOwn(counts, id) && Number.isFinite(counts[id]) ? counts[id] : 0;
+const findDeck = (decks: readonly Deck[], id: string) => decks.find((d) => d.id === id) ?? null;
+// A place past the end of the queue holds no id, and so no card.
+const findCard = (deck: Deck, id: string | undefined) => deck.cards.find((c) => c.id === id) ?? null;
+const countOf = (counts: Record<string, number>, id: string): number => {
+  const n = Object.hasOwn(counts, id) ? counts[id] : undefined;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+};
 
 /** Lets a call that may be asynchronous run on; its failure is of no concern to the session. */
 function detach(result: void | Promise<void>): void {
@@ -168,11 +170,8 @@ export function reviewScreen(
 
 /** The history without the entry of that card at that time (the latest such one). */
 export function withoutLog(history: readonly ReviewLog[], cardId: string, ts: number): ReviewLog[] {
-  const list: readonly ReviewLog[] = isList(history) ? history : [];
-  for (let i = list.length - 1; i >= 0; i--) {
-    if (list[i]?.cardId === cardId && list[i].ts === ts) return [...list.slice(0, i), ...list.slice(i + 1)];
-  }
-  return [...list];
+  const i = history.findLastIndex((log) => log.cardId === cardId && log.ts === ts);
+  return i < 0 ? [...history] : [...history.slice(0, i), ...history.slice(i + 1)];
 }
 
 /** Starts a session over today's queue, or leaves the empty summary when there is nothing to show. */
@@ -189,20 +188,21 @@ export function startReview(
   if (more) {
     const queued = new Set(queue.map((c) => c.id));
     // In deck order even when new cards are shuffled, and past the day's allowance.
-    const extra = cardsOf(deck).filter((c) => !c.suspended && !c.fsrs && !queued.has(c.id));
+    const extra = deck.cards.filter((c) => !c.suspended && !c.fsrs && !queued.has(c.id));
     queue = queue.concat(extra.slice(0, MORE_NEW_CARDS));
   }
   if (queue.length === 0) {
-    queue = reviewAheadQueue({ ...deck, cards: [...cardsOf(deck)] }, REVIEW_AHEAD_CARDS);
+    queue = reviewAheadQueue(deck, REVIEW_AHEAD_CARDS);
   }
   if (queue.length === 0) {
-    return { session: null, summary: { reviewed: 0, deckId, from }, view: 'review', openDeckId: deckId };
+    const summary: SessionSummary = { kind: 'empty', reviewed: 0, deckId, from };
+    return { session: null, summary, view: 'review', openDeckId: deckId };
   }
   const source = deck.source;
-  if (source?.kind === 'catalog' && typeof source.ref === 'string' && source.ref !== '') {
+  if (source.kind === 'catalog' && source.ref !== '') {
     detach(env.countCatalogStudy(source.ref));
   }
-  env.trackStudySessionStart({ cards: queue.length, deckSource: source?.kind || 'manual' });
+  env.trackStudySessionStart({ cards: queue.length, deckSource: source.kind });
   const session: ReviewSession = {
     deckId,
     ids: queue.map((c) => c.id),
@@ -242,13 +242,19 @@ export function setReviewQuiz(state: ReviewState, on: boolean): ReviewState {
   return withSession(state, { ...s, quiz: on, revealed: on ? s.revealed : false });
 }
 
+/** The answer is on screen: turned over, or shown anyway in quiz mode. */
+export const answerShown = (s: ReviewSession) => s.revealed || s.quiz;
+
 /**
  * Rates the current card. Everything that can fail is worked out before the first commit, so a
  * rating the scheduler refuses leaves every record and the session as they were.
  */
 export function rateReviewCard(state: ReviewState, env: SessionEnv, rating: RatingName | number): ReviewStep {
-  detach(env.haptic('light'));
   const s = state.session;
+  // Judged on the session as it stands now, not on what a screen last drew: keys pressed faster
+  // than the screen redraws would otherwise rate cards nobody has seen.
+  if (s && !answerShown(s)) return state;
+  detach(env.haptic('light'));
   if (!s) return state;
   const deck = findDeck(env.decks(), s.deckId);
   const cardId = s.ids[s.pos];
@@ -317,7 +323,7 @@ export function undoRating(state: ReviewState, env: SessionEnv): ReviewStep {
   const now = env.now();
   const deck = findDeck(env.decks(), s.deckId);
   if (deck && findCard(deck, undo.cardId)) {
-    const cards = cardsOf(deck).map((c) => (c.id === undo.cardId ? { ...c, fsrs: undo.fsrs } : c));
+    const cards = deck.cards.map((c) => (c.id === undo.cardId ? { ...c, fsrs: undo.fsrs } : c));
     env.commitDeck({ ...deck, cards });
   }
   if (undo.hadLog) env.dropLog(undo.cardId, undo.ratedAt);
@@ -426,16 +432,13 @@ export function finishSession(state: ReviewState, env: SessionEnv): ReviewStep {
   const queued = new Set(s.ids);
   const next = endDeck ? nextDueTime(endDeck, now) : null;
   const summary: SessionSummary = {
+    kind: 'finished',
     reviewed: s.reviewed,
     deckId: s.deckId,
     from: s.from ?? 'deck',
-    retentionPct: endDeck
-      ? toPercent(averageRecall({ ...endDeck, cards: [...cardsOf(endDeck)] }, now))
-      : null,
+    retentionPct: endDeck ? toPercent(averageRecall(endDeck, now)) : null,
     nextDueMs: next === null ? null : next - now,
-    canStudyMore: endDeck
-      ? cardsOf(endDeck).some((c) => !c.suspended && !c.fsrs && !queued.has(c.id))
-      : false,
+    canStudyMore: endDeck ? endDeck.cards.some((c) => !c.suspended && !c.fsrs && !queued.has(c.id)) : false,
     goalMet,
     returning,
     unlocked: AWARD_IDS.filter((id) => unlocked.has(id)),
@@ -454,7 +457,14 @@ function sessionEnd(s: ReviewSession, completed: boolean) {
   };
 }
 
-/** Leaves the session or the end screen; an unfinished session earns no day mark or award. */
+/** The session end's learn more: a new session of the summary's deck with up to 10 more new cards. */
+export function learnMore(state: ReviewState, env: SessionEnv): ReviewStep {
+  const summary = state.summary;
+  if (!summary) return state;
+  return startReview(state, env, summary.deckId, { more: true, from: summary.from });
+}
+
+/** Leaves the session or the session end; an unfinished session earns no day mark or award. */
 export function exitReview(state: ReviewState, env: SessionEnv): ReviewStep {
   const { session, summary } = state;
   if (session && session.reviewed > 0) env.trackStudySessionEnd(sessionEnd(session, false));

@@ -60,23 +60,39 @@ export interface ReviewSession {
   closing: boolean;
 }
 
-/**
- * What is left after a session. A start that found nothing to show leaves only `reviewed` 0,
- * `deckId` and `from`; every other field is there after a session that ran.
- */
-export interface SessionSummary {
-  reviewed: number;
+/** What every summary names: the deck and where the session was started. */
+interface SummaryPlace {
   deckId: string;
   from: SessionFrom;
-  retentionPct?: number | null;
-  nextDueMs?: number | null;
-  canStudyMore?: boolean;
-  goalMet?: boolean;
-  returning?: number;
-  unlocked?: AwardId[];
-  week?: WeekView;
-  closed?: boolean;
 }
+
+/** A start that found no card to show. */
+export interface EmptySummary extends SummaryPlace {
+  kind: 'empty';
+  reviewed: 0;
+}
+
+/** What a session that ran leaves. */
+export interface FinishedSummary extends SummaryPlace {
+  kind: 'finished';
+  reviewed: number;
+  /** The deck's average recall at the end; null when the deck is gone or has no rated card. */
+  retentionPct: number | null;
+  /** From the end until the deck's next due card; null when none is due or the deck is gone. */
+  nextDueMs: number | null;
+  /** The deck holds a live new card the session did not show. */
+  canStudyMore: boolean;
+  goalMet: boolean;
+  /** In the first session: the deck's cards due again within 10 minutes; otherwise 0. */
+  returning: number;
+  /** Each once, in award order. */
+  unlocked: AwardId[];
+  week: WeekView;
+  /** Closed early by folding the device shut. */
+  closed: boolean;
+}
+
+export type SessionSummary = EmptySummary | FinishedSummary;
 
 /** The App's session state. */
 export interface ReviewState {

@@ -1,0 +1,90 @@
+import { act, render } from '@testing-library/react';
+import { useEffect, useMemo } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NOW, card, deck } from '../../test/index.ts';
+import { homeModel } from '../../study/progress/index.ts';
+import { ReviewCard, reviewCardView } from '../../study/screens/index.ts';
+import { reviewScreen } from '../../study/session/index.ts';
+import { emptyRecords, useAppRecords, type RecordStore } from '../state/index.ts';
+import { useReviewController, type ReviewController } from './reviewController.ts';
+
+const DECK = deck(
+  Array.from({ length: 6 }, (_, i) => card({ id: `CARD0${i}`, front: `q${i}`, back: `a${i}` })),
+  { id: 'DECK22' },
+);
+
+// The App's navigation callbacks keep their identity from render to render.
+const currentDeckId = () => DECK.id;
+const ignore = () => undefined;
+
+/** The controller and the review card, wired the way the App wires them. */
+function Review({ onReady }: { onReady: (review: ReviewController, store: RecordStore) => void }) {
+  const [records, store] = useAppRecords(() => ({ ...emptyRecords(), decks: [DECK] }), { persist: false });
+  const home = useMemo(() => homeModel(records.decks, null, records.logs, NOW), [records]);
+  const review = useReviewController({
+    store,
+    home,
+    displayMode: true,
+    currentDeckId,
+    selectDeck: ignore,
+    setView: ignore,
+    view: 'review',
+  });
+  useEffect(() => {
+    onReady(review, store);
+  });
+  const shown = reviewScreen(review.review.session, records.decks, records.logs, NOW, String);
+  if (!shown) return null;
+  return (
+    <ReviewCard
+      view={reviewCardView(shown, { prefs: { showReading: true, showPhotos: true }, coachTips: {} })}
+      actions={{
+        onFlip: review.flip,
+        onRate: review.rate,
+        onUndo: review.undo,
+        onBack: review.back,
+        onNext: review.next,
+        onShowHint: review.showHint,
+        onRefine: () => undefined,
+        onExit: review.exitReview,
+        onSetPrefs: () => undefined,
+        onCountTip: () => undefined,
+      }}
+    />
+  );
+}
+
+/** Keys pressed within one task: no render runs between them. */
+const burst = (keys: string[]) =>
+  act(() => {
+    for (const key of keys) {
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    }
+  });
+
+beforeEach(() => localStorage.clear());
+
+describe('a review driven by keys faster than the screen redraws', () => {
+  it.each([
+    ['Space and five 3s in one go', false, [' ', '3', '3', '3', '3', '3']],
+    ['five 3s on a card already turned over', true, ['3', '3', '3', '3', '3']],
+    ['five 3s on a card never turned over, then nothing', false, ['3', '3', '3', '3', '3']],
+  ])('rates only the card that was shown: %s', (_name, turned, keys) => {
+    let review!: ReviewController;
+    let store!: RecordStore;
+    render(
+      <Review
+        onReady={(r, s) => {
+          review = r;
+          store = s;
+        }}
+      />,
+    );
+    act(() => review.startReview(DECK.id));
+    if (turned) act(() => review.flip());
+    burst(keys);
+    const rated = turned || keys.includes(' ') ? 1 : 0;
+    expect(store.records().logs).toHaveLength(rated);
+    expect(review.review.session).toMatchObject({ pos: rated, reviewed: rated, revealed: false });
+  });
+});

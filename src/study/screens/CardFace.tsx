@@ -1,0 +1,200 @@
+import { useLayoutEffect, useRef, type MouseEvent, type Ref } from 'react';
+import { translate } from '../../i18n/index.ts';
+import { CheckIcon, CloseIcon, HintIcon } from '../../ui/index.ts';
+import { MathAwareText } from '../../ui/math/index.ts';
+import { choiceLetter } from './cardView.ts';
+import { ClozeText } from './ClozeText.tsx';
+import type { ReviewCardView } from './reviewCardView.ts';
+
+export interface CardFaceProps {
+  view: ReviewCardView;
+  /** The picked answer choice, or null. */
+  pick: number | null;
+  onPick: (index: number) => void;
+  onFlip: () => void;
+  onShowHint: () => void;
+}
+
+type Side = 'front' | 'back';
+
+/**
+ * The card itself: the front and the back, turned while revealed. Made anew for each position
+ * and card, so a card that arrives revealed shows its back without a turn.
+ */
+export function CardFace({ view, pick, onPick, onFlip, onShowHint }: CardFaceProps) {
+  const { face, revealed, hint, hintShown } = view;
+  const isMcq = face.kind === 'mcq';
+  const isCloze = face.kind === 'cloze';
+  // Only a language card's front is known to be in the deck's language.
+  const frontLang = face.kind === 'language' && view.lang !== '' ? view.lang : undefined;
+
+  const backRef = useRef<HTMLDivElement>(null);
+  const hintTextRef = useRef<HTMLParagraphElement>(null);
+  const hintAsked = useRef(false);
+
+  useLayoutEffect(() => {
+    if (!hintShown || !hintAsked.current) return;
+    hintAsked.current = false;
+    hintTextRef.current?.focus({ preventScroll: true });
+  }, [hintShown]);
+
+  // A tall back side scrolls until the right choice sits just above its bottom edge.
+  useLayoutEffect(() => {
+    const box = backRef.current;
+    if (!revealed || !isMcq || !box || box.scrollHeight - box.clientHeight <= 1) return;
+    const right = box.querySelector<HTMLElement>('.qy-choice.is-right');
+    if (!right) return;
+    const bottom = offsetWithin(right, box) + right.offsetHeight;
+    box.scrollTop = Math.max(0, bottom + 12 - box.clientHeight);
+  }, [revealed, isMcq]);
+
+  // Taps on controls inside the face, and the end of a text selection, never flip the card.
+  // The swipe gestures will veto the tap that ends a swipe here as well.
+  const onFaceClick = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('button, a, input, textarea, select, label')) return;
+    const selection = window.getSelection?.();
+    if (selection && !selection.isCollapsed && selection.toString().trim() !== '') return;
+    onFlip();
+  };
+
+  const showHint = () => {
+    hintAsked.current = true;
+    onShowHint();
+  };
+
+  const photo =
+    view.image !== null && view.prefs.showPhotos ? (
+      <figure className="qy-photo">
+        <img src={view.image} alt="" decoding="async" draggable={false} />
+        {view.credit !== '' ? <figcaption>{view.credit}</figcaption> : null}
+      </figure>
+    ) : null;
+
+  const choices = (side: Side) => (
+    <div className="qy-choices" role="group" aria-label={translate('review.mcq.answerChoices')}>
+      {face.choices.map((choice, i) => {
+        const right = side === 'back' && choice === face.back;
+        const wrong = side === 'back' && !right && pick === i;
+        const classes = ['qy-choice'];
+        if (right) classes.push('is-right');
+        if (wrong) classes.push('is-wrong');
+        if (pick === i) classes.push('is-picked');
+        return (
+          <button
+            key={`${i}:${choice}`}
+            type="button"
+            className={classes.join(' ')}
+            disabled={side === 'back' || revealed}
+            onClick={() => onPick(i)}
+          >
+            <span className="qy-choice-letter">{choiceLetter(i)}</span>
+            <span className="qy-choice-text">
+              <MathAwareText text={choice} />
+            </span>
+            {right && (
+              <span className="qy-choice-mark">
+                <CheckIcon size={18} />
+                <span className="sr-only">{translate('review.mcq.right')}</span>
+              </span>
+            )}
+            {wrong && (
+              <span className="qy-choice-mark">
+                <CloseIcon size={16} />
+                <span className="sr-only">{translate('review.mcq.missed')}</span>
+              </span>
+            )}
+          </button>
+        );
+      })}
+    </div>
+  );
+
+  const front = (
+    <>
+      {hint !== '' && !hintShown && (
+        <div className="qy-corner">
+          <button
+            type="button"
+            className="qy-iconbtn qy-hint-btn"
+            aria-label={translate('review.showHint')}
+            title={translate('review.showHint')}
+            onClick={showHint}
+          >
+            <HintIcon size={20} />
+          </button>
+        </div>
+      )}
+      {photo}
+      <p className="qy-face-text" lang={frontLang}>
+        {isCloze ? (
+          <ClozeText source={view.clozeSource} revealed={false} />
+        ) : (
+          <MathAwareText text={face.frontShown} />
+        )}
+      </p>
+      {isMcq && choices('front')}
+      {hint !== '' && hintShown && <HintLine text={hint} ref={hintTextRef} />}
+    </>
+  );
+
+  const back = (
+    <>
+      {photo}
+      <p className={isCloze || isMcq ? 'qy-face-text' : 'qy-face-text is-asked'} lang={frontLang}>
+        {isCloze ? <ClozeText source={view.clozeSource} revealed /> : <MathAwareText text={face.front} />}
+      </p>
+      {isMcq && choices('back')}
+      {!isCloze && !isMcq && (
+        <>
+          <hr className="qy-face-rule" />
+          <p className="qy-face-text qy-face-answer">
+            <MathAwareText text={face.back} />
+          </p>
+        </>
+      )}
+      {hint !== '' && <HintLine text={hint} />}
+    </>
+  );
+
+  return (
+    <div
+      className={revealed ? 'qy-face is-flipped' : 'qy-face'}
+      data-size={view.textSize}
+      onClick={onFaceClick}
+    >
+      <div className="qy-face-turn">
+        <div className="qy-side qy-side-front" inert={revealed} aria-hidden={revealed}>
+          <div className="qy-side-body">{front}</div>
+        </div>
+        <div ref={backRef} className="qy-side qy-side-back" inert={!revealed} aria-hidden={!revealed}>
+          <div className="qy-side-body">{back}</div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function HintLine({ text, ref }: { text: string; ref?: Ref<HTMLParagraphElement> }) {
+  return (
+    <p className="qy-hint-text" ref={ref} tabIndex={ref ? -1 : undefined}>
+      <span className="qy-hint-icon">
+        <HintIcon size={16} />
+      </span>
+      <span>
+        <MathAwareText text={text} />
+      </span>
+    </p>
+  );
+}
+
+/** The element's top within a scrolling ancestor's content, independent of any transform. */
+function offsetWithin(element: HTMLElement, box: HTMLElement): number {
+  let top = 0;
+  let node: HTMLElement | null = element;
+  while (node && node !== box) {
+    top += node.offsetTop;
+    node = node.offsetParent instanceof HTMLElement ? node.offsetParent : null;
+  }
+  return top;
+}
