@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { at } from '../../test/index.ts';
 import { errorKind, errorLocation } from './errors.ts';
 import { freshPage, restorePage } from './testPage.ts';
 
@@ -83,8 +84,8 @@ describe('trackJsError', () => {
     const page = await freshPage();
     page.trackJsError('window_error', error);
     expect(page.last()).toMatchObject({ en: 'js_error', 'ep.context': 'window_error', ...expected });
-    expect(page.addresses()[0].href).not.toContain('Mitochondria');
-    expect(page.hits()[0].map(([key]) => key)).not.toContain('ep.message');
+    expect(at(page.addresses(), 0).href).not.toContain('Mitochondria');
+    expect(at(page.hits(), 0).map(([key]) => key)).not.toContain('ep.message');
   });
 });
 

@@ -31,7 +31,7 @@ export function errorKind(error: unknown): string {
 }
 
 function fileName(address: string): string {
-  const path = address.split(/[?#]/)[0].replace(/\/+$/, '');
+  const path = (address.split(/[?#]/)[0] ?? '').replace(/\/+$/, '');
   const slash = path.lastIndexOf('/');
   return (slash < 0 ? path : path.slice(slash + 1)) || '/';
 }
@@ -49,8 +49,8 @@ export function errorLocation(error: unknown): string | null {
       ? lines.filter((line) => V8_FRAME.test(line))
       : lines;
     for (const frame of frames) {
-      const match = FRAME_END.exec(frame);
-      if (match) return `${fileName(match[1])}:${match[2]}:${match[3]}`.slice(0, MAX_LOCATION);
+      const [, file, line, column] = FRAME_END.exec(frame) ?? [];
+      if (file) return `${fileName(file)}:${line}:${column}`.slice(0, MAX_LOCATION);
     }
     return null;
   } catch {

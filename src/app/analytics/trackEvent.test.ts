@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeShell } from '../../platform/index.ts';
+import { at } from '../../test/index.ts';
 import { freshPage, restorePage } from './testPage.ts';
 
 afterEach(restorePage);
@@ -10,7 +11,7 @@ describe('trackEvent', () => {
   it('adds the common parameters after the event own', async () => {
     const { trackEvent, hits } = await freshPage();
     trackEvent('generate_started', { tab: 'pdf' });
-    expect(common(hits()[0])).toEqual([
+    expect(common(at(hits(), 0))).toEqual([
       ['ep.tab', 'pdf'],
       ['ep.platform', 'web'],
       ['ep.entry', 'direct'],
@@ -20,7 +21,7 @@ describe('trackEvent', () => {
   it('lets a common parameter replace the event parameter of the same name', async () => {
     const { trackEvent, hits } = await freshPage({ shell: 'android' });
     trackEvent('teachback_try', { platform: 'web', mode: 'meaning' });
-    expect(common(hits()[0])).toEqual([
+    expect(common(at(hits(), 0))).toEqual([
       ['ep.mode', 'meaning'],
       ['ep.platform', 'android'],
       ['ep.entry', 'direct'],

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { at } from '../../test/index.ts';
 import { freshPage, restorePage, START, TEST_MEASUREMENT_ID } from './testPage.ts';
 
 afterEach(restorePage);
@@ -23,8 +24,8 @@ describe('client id', () => {
     expect(storage.getItem('ga_direct_cid')).toBe(`1073741823.${startSeconds}`);
     send('viewer_joined');
     expect(last().cid).toBe(`1073741823.${startSeconds}`);
-    expect(hits()[1].map(([key]) => key)).not.toContain('_fv');
-    expect(hits()[1].map(([key]) => key)).not.toContain('_ss');
+    expect(at(hits(), 1).map(([key]) => key)).not.toContain('_fv');
+    expect(at(hits(), 1).map(([key]) => key)).not.toContain('_ss');
   });
 
   it.each(['', 'not-an-id', '12.34.56'])('is made anew when the stored one is %j', async (stored) => {
@@ -130,7 +131,7 @@ describe('without persistent storage', () => {
       send('b');
       for (const hit of hits())
         expect(Object.fromEntries(hit)).toMatchObject({ _fv: '1', _ss: '1', sct: '1' });
-      expect(Object.fromEntries(hits()[1])._et).toBe('500');
+      expect(Object.fromEntries(at(hits(), 1))._et).toBe('500');
     },
   );
 });
@@ -140,10 +141,10 @@ describe('sending', () => {
     const { send, fetchSpy } = await tracker();
     send('deck_created', { source: 'ai' });
     expect(fetchSpy).toHaveBeenCalledTimes(1);
-    const address = new URL(fetchSpy.mock.calls[0][0]);
+    const address = new URL(at(fetchSpy.mock.calls, 0)[0]);
     expect(`${address.origin}${address.pathname}`).toBe('https://www.google-analytics.com/g/collect');
     expect(address.searchParams.get('ep.source')).toBe('ai');
-    expect(fetchSpy.mock.calls[0][1]?.body).toBeUndefined();
+    expect(at(fetchSpy.mock.calls, 0)[1]?.body).toBeUndefined();
   });
 
   it('sends a kept-alive fetch without credentials, never a beacon', async () => {
@@ -151,7 +152,7 @@ describe('sending', () => {
     page.send('a');
     expect(page.beacon).not.toHaveBeenCalled();
     expect(page.fetchSpy).toHaveBeenCalledTimes(1);
-    const [address, init] = page.fetchSpy.mock.calls[0] as unknown as [string, RequestInit];
+    const [address, init] = at(page.fetchSpy.mock.calls, 0) as unknown as [string, RequestInit];
     expect(new URL(address).pathname).toBe('/g/collect');
     expect(init).toEqual({ method: 'POST', credentials: 'omit', mode: 'no-cors', keepalive: true });
   });
@@ -168,9 +169,9 @@ describe('sending', () => {
     vi.stubEnv('VITE_GA_ENDPOINT', 'https://collect.example.test/g/collect?keep=no#x');
     const { send, addresses } = await tracker();
     send('a');
-    expect(addresses()[0].origin).toBe('https://collect.example.test');
-    expect(addresses()[0].searchParams.get('keep')).toBeNull();
-    expect(addresses()[0].searchParams.get('v')).toBe('2');
+    expect(at(addresses(), 0).origin).toBe('https://collect.example.test');
+    expect(at(addresses(), 0).searchParams.get('keep')).toBeNull();
+    expect(at(addresses(), 0).searchParams.get('v')).toBe('2');
   });
 
   it.each([
@@ -187,7 +188,7 @@ describe('sending', () => {
   it('keeps event texts inside the query, whatever they hold', async () => {
     const { send, addresses } = await tracker();
     send('a', { reason: '&tid=G-OTHER#/../evil?x=1', 'x&tid': 'y' });
-    const [address] = addresses();
+    const address = at(addresses(), 0);
     expect(`${address.origin}${address.pathname}`).toBe('https://www.google-analytics.com/g/collect');
     expect(address.hash).toBe('');
     expect(address.searchParams.getAll('tid')).toEqual([TEST_MEASUREMENT_ID]);

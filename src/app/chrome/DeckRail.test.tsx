@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { at } from '../../test/index.ts';
 import { DeckRail, type DeckRailProps, type RailRow } from './DeckRail.tsx';
 
 function row(id: string, fields: Partial<RailRow> = {}): RailRow {
@@ -22,7 +23,8 @@ function renderRail(props: Partial<DeckRailProps> = {}) {
 describe('DeckRail', () => {
   it('lists the decks with status, recall bar only once studied, badge only when due', () => {
     renderRail();
-    const [a, b] = within(screen.getByRole('list', { name: 'My decks' })).getAllByRole('button');
+    const buttons = within(screen.getByRole('list', { name: 'My decks' })).getAllByRole('button');
+    const [a, b] = [at(buttons, 0), at(buttons, 1)];
     expect(a).toHaveTextContent(/^Deck a3 due · 12 cards/);
     expect(a.querySelector('.qy-recallbar .fill')).toHaveStyle({ width: '60%' });
     expect(a.querySelector('.qy-badge')).toHaveTextContent('3');
@@ -33,7 +35,8 @@ describe('DeckRail', () => {
 
   it('marks the current deck, opens a deck on a press and its menu on a right click', () => {
     const { onOpenDeck, onDeckMenu } = renderRail();
-    const [a, b] = within(screen.getByRole('list', { name: 'My decks' })).getAllByRole('button');
+    const buttons = within(screen.getByRole('list', { name: 'My decks' })).getAllByRole('button');
+    const [a, b] = [at(buttons, 0), at(buttons, 1)];
     expect(a).not.toHaveAttribute('aria-current');
     expect(b).toHaveAttribute('aria-current', 'true');
     fireEvent.click(a);

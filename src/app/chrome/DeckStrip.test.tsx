@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { at } from '../../test/index.ts';
 import { chipScrollTarget, DeckStrip, edgeFades, type DeckStripProps, type StripRow } from './DeckStrip.tsx';
 
 describe('edgeFades', () => {
@@ -53,8 +54,8 @@ describe('DeckStrip', () => {
     const chips = within(strip).getAllByRole('button');
     expect(chips.map((c) => c.textContent)).toEqual(['Alpha22 due', 'Untitled deck', 'Gamma']);
     expect(chips.map((c) => c.getAttribute('aria-current'))).toEqual(['true', null, null]);
-    fireEvent.click(chips[2]);
-    fireEvent.contextMenu(chips[1]);
+    fireEvent.click(at(chips, 2));
+    fireEvent.contextMenu(at(chips, 1));
     expect(onOpenDeck).toHaveBeenCalledExactlyOnceWith('c');
     expect(onDeckMenu).toHaveBeenCalledExactlyOnceWith('b');
   });

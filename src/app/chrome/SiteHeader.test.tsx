@@ -1,23 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
-import type { WeekView } from '../../study/progress/index.ts';
+import { weekView } from '../../test/index.ts';
 import { MoonIcon, SunIcon } from '../../ui/index.ts';
 import { SiteHeader, type SiteHeaderProps } from './SiteHeader.tsx';
 
-function week(onPlanDays: number): WeekView {
-  return {
-    days: Array.from({ length: 7 }, (_, i) => ({
-      key: `d${i}`,
-      label: 'M',
-      state: i < onPlanDays ? 'on' : 'future',
-    })),
-    onPlanDays,
-    goalDays: 5,
-    complete: false,
-    todayOnPlan: false,
-  };
-}
+/** A week whose first `onPlanDays` days are on plan. */
+const week = (onPlanDays: number) =>
+  weekView(Array.from({ length: 7 }, (_, i) => (i < onPlanDays ? 'on' : 'future')));
 
 function renderHeader(props: Partial<SiteHeaderProps> = {}) {
   const calls = {

@@ -50,11 +50,11 @@ export function attachSwipeGestures({ edgeBack = false, onEdgeBack }: SwipeGestu
   }
 
   function onStart(event: TouchEvent): void {
-    if (event.touches.length !== 1) {
+    const touch = event.touches[0];
+    if (event.touches.length !== 1 || !touch) {
       cancel();
       return;
     }
-    const touch = event.touches[0];
     if (edgeBack && touch.clientX <= EDGE_ZONE_PX) {
       edge = { x: touch.clientX, y: touch.clientY };
       return;
@@ -66,9 +66,10 @@ export function attachSwipeGestures({ edgeBack = false, onEdgeBack }: SwipeGestu
   }
 
   function onMove(event: TouchEvent): void {
-    if (!drag || event.touches.length === 0) return;
+    const touch = event.touches[0];
+    if (!drag || !touch) return;
     const { sheet } = drag;
-    const travel = event.touches[0].clientY - drag.startY;
+    const travel = touch.clientY - drag.startY;
     if (travel <= 0 || sheet.scrollTop > 0) {
       if (drag.travel > 0) sheet.style.transform = '';
       drag.travel = 0;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { at } from '../../test/index.ts';
 import { fetchWithTimeout, withTimeout, type FetchOperation } from './timeouts.ts';
 
 beforeEach(() => {
@@ -64,7 +65,7 @@ describe('fetchWithTimeout', () => {
     const pending = fetchWithTimeout(fetch, 'https://a.test/x', { method: 'POST' }, 100);
     await vi.advanceTimersByTimeAsync(10);
     await expect(pending).resolves.toBeInstanceOf(Response);
-    const [url, init] = fetch.mock.calls[0];
+    const [url, init] = at(fetch.mock.calls, 0);
     expect(url).toBe('https://a.test/x');
     expect(init).toMatchObject({ method: 'POST', signal: expect.any(AbortSignal) as AbortSignal });
   });
@@ -75,7 +76,7 @@ describe('fetchWithTimeout', () => {
     await vi.advanceTimersByTimeAsync(10);
     await pending;
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(fetch.mock.calls[0][1]?.signal?.aborted).toBe(false);
+    expect(at(fetch.mock.calls, 0)[1]?.signal?.aborted).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -85,7 +86,7 @@ describe('fetchWithTimeout', () => {
     const settled = expect(pending).rejects.toThrow(/^timeout$/);
     await vi.advanceTimersByTimeAsync(10_000);
     await settled;
-    expect(fetch.mock.calls[0][1]?.signal?.aborted).toBe(true);
+    expect(at(fetch.mock.calls, 0)[1]?.signal?.aborted).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 

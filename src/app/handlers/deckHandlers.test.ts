@@ -1,24 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { card, deck, schedule, DAY, localTime } from '../../test/index.ts';
-import { defaultMotivation } from '../../study/progress/index.ts';
+import { at, card, deck, schedule, DAY, localTime } from '../../test/index.ts';
 import { loadTombstones } from '../../study/store/index.ts';
 import type { Deck } from '../../study/records/index.ts';
-import { createRecordStore } from '../state/index.ts';
+import { createRecordStore, emptyRecords } from '../state/index.ts';
 import { deckHandlers, NEW_DECK_NAME, type DeckHandlerEnv } from './deckHandlers.ts';
 
 const NOW = localTime(2025, 3, 4, 12);
 
 function setup(decks: Deck[], currentDeckId: string | null = null) {
+  const onChange = vi.fn();
   const store = createRecordStore(
-    {
-      decks,
-      logs: [],
-      settings: { tvTheme: 'paper', brand: '', introduced: {}, locale: '' },
-      motivation: defaultMotivation(),
-      testHistory: {},
-      hints: {},
-    },
-    { persist: true, now: () => NOW },
+    { ...emptyRecords(), decks },
+    { persist: true, now: () => NOW, onChange },
     () => undefined,
   );
   let current = currentDeckId;
@@ -32,10 +25,9 @@ function setup(decks: Deck[], currentDeckId: string | null = null) {
     setCardEditor: vi.fn(),
     endReview: vi.fn(),
     flash: vi.fn(),
-    notify: vi.fn(),
     trackExamDateSet: vi.fn(),
   } satisfies DeckHandlerEnv;
-  return { env, store, handlers: deckHandlers(env), current: () => current };
+  return { env, store, onChange, handlers: deckHandlers(env), current: () => current };
 }
 
 beforeEach(() => localStorage.clear());
@@ -43,11 +35,12 @@ beforeEach(() => localStorage.clear());
 describe('deck handlers', () => {
   it('deletes a deck and brings it back whole with the toast undo', () => {
     const d = deck([card({ id: 'AAAAAA' }), card({ id: 'BBBBBB' })], { id: 'DECK22' });
-    const { env, store, handlers, current } = setup([d], 'DECK22');
+    const { env, store, onChange, handlers, current } = setup([d], 'DECK22');
     handlers.deleteCurrentDeck();
     expect(store.records().decks).toEqual([]);
     expect(loadTombstones()).toEqual({ DECK22: NOW });
-    expect(env.notify).toHaveBeenCalledWith('deckDeleted', 'DECK22');
+    expect(store.records().tombstones).toEqual({ DECK22: NOW });
+    expect(onChange).toHaveBeenCalledWith('tombstones', 'DECK22');
     expect(env.setView).toHaveBeenLastCalledWith('home');
     expect(env.endReview).toHaveBeenCalled();
     const [msg, action] = env.flash.mock.calls[0] as [string, { label: string; onClick: () => void }];
@@ -56,6 +49,7 @@ describe('deck handlers', () => {
     action.onClick();
     expect(store.records().decks.map((x) => x.cards.length)).toEqual([2]);
     expect(loadTombstones()).toEqual({});
+    expect(onChange).toHaveBeenLastCalledWith('tombstones', 'DECK22');
     expect(current()).toBe('DECK22');
     expect(env.setView).toHaveBeenLastCalledWith('deck');
   });
@@ -64,7 +58,7 @@ describe('deck handlers', () => {
     const d = deck([], { id: 'DECK22', source: { kind: 'catalog', ref: 'set-1', total: 10 } });
     const { env, handlers } = setup([d], 'DECK22');
     handlers.deleteCurrentDeck();
-    expect(env.flash.mock.calls[0][0]).toBe('Removed from My decks');
+    expect(at(env.flash.mock.calls, 0)[0]).toBe('Removed from My decks');
   });
 
   it('drops a new deck left empty, without a deck-created event, and keeps one with a card', () => {
@@ -80,7 +74,7 @@ describe('deck handlers', () => {
     expect(env.setView).toHaveBeenLastCalledWith('home');
 
     const kept = handlers.createDeck();
-    store.commitDeck({ ...store.records().decks[0], cards: [card()] });
+    store.commitDeck({ ...at(store.records().decks, 0), cards: [card()] });
     handlers.dropEmptyDeck(kept.id);
     expect(store.records().decks).toHaveLength(1);
   });
@@ -92,7 +86,7 @@ describe('deck handlers', () => {
     const { env, store, handlers } = setup([deck(overdue, { id: 'DECK22' })]);
     handlers.spreadCatchUp('DECK22', 5);
     expect(env.flash).toHaveBeenCalledWith('Spread over 5 days, about 6 a day');
-    expect(store.records().decks[0].cards.filter((c) => c.fsrs!.due === localTime(2025, 3, 4))).toHaveLength(
+    expect(at(store.records().decks, 0).cards.filter((c) => c.fsrs!.due === localTime(2025, 3, 4))).toHaveLength(
       6,
     );
     handlers.spreadCatchUp('GONE22', 3);
@@ -104,7 +98,7 @@ describe('deck handlers', () => {
     handlers.changeDeckSettings({ examDate: NOW + 5 * DAY });
     handlers.changeDeckSettings({ examDate: NOW + 6 * DAY });
     expect(env.trackExamDateSet).toHaveBeenCalledTimes(1);
-    expect(store.records().decks[0].settings.examDate).toBe(NOW + 6 * DAY);
+    expect(at(store.records().decks, 0).settings.examDate).toBe(NOW + 6 * DAY);
   });
 
   it('opens a deck and asks about removing one', () => {

@@ -1,12 +1,4 @@
 import { translate } from '../../i18n/index.ts';
-import {
-  upsertDeck,
-  removeDeck,
-  addTombstone,
-  loadTombstones,
-  removeTombstone,
-  saveTombstones,
-} from '../../study/store/index.ts';
 import { newDeck } from '../../study/records/index.ts';
 import { spreadBacklog } from '../../study/schedule/index.ts';
 import type { Deck, DeckSettings } from '../../study/records/index.ts';
@@ -35,8 +27,6 @@ export interface DeckHandlerEnv {
   /** Ends any running review and drops its summary. */
   endReview: () => void;
   flash: (msg: string, action?: ToastAction | null) => void;
-  /** Tells the sync engine, once there is one. */
-  notify: (kind: 'deck' | 'deckDeleted', id: string) => void;
   trackExamDateSet: () => void;
 }
 
@@ -46,16 +36,6 @@ export const NEW_DECK_NAME = 'New deck';
 export function deckHandlers(env: DeckHandlerEnv) {
   const decks = () => env.store.records().decks;
   const find = (id: string | null) => (id === null ? undefined : decks().find((d) => d.id === id));
-
-  function tombstone(id: string): void {
-    saveTombstones(addTombstone(loadTombstones(), id, env.now()));
-  }
-
-  function dropDeck(id: string): void {
-    env.store.commitDecks(removeDeck(decks(), id));
-    tombstone(id);
-    env.notify('deckDeleted', id);
-  }
 
   return {
     openDeck: (deckId: string): void => {
@@ -82,7 +62,7 @@ export function deckHandlers(env: DeckHandlerEnv) {
     dropEmptyDeck: (deckId: string): void => {
       const deck = find(deckId);
       if (!deck || deck.cards.length > 0) return;
-      dropDeck(deckId);
+      env.store.deleteDeck(deckId);
       if (env.currentDeckId() === deckId) {
         env.setCurrentDeckId(null);
         env.setView('home');
@@ -106,7 +86,7 @@ export function deckHandlers(env: DeckHandlerEnv) {
       const id = env.currentDeckId();
       if (id === null) return;
       const deck = find(id);
-      dropDeck(id);
+      env.store.deleteDeck(id);
       env.setCurrentDeckId(null);
       env.endReview();
       env.setView('home');
@@ -115,9 +95,7 @@ export function deckHandlers(env: DeckHandlerEnv) {
       env.flash(msg, {
         label: translate('common.undo'),
         onClick: () => {
-          saveTombstones(removeTombstone(loadTombstones(), id));
-          env.store.commitDecks(upsertDeck(decks(), deck, env.now()));
-          env.notify('deck', id);
+          env.store.restoreDeck(deck);
           env.setCurrentDeckId(id);
           env.setView('deck');
         },

@@ -2,41 +2,13 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { formatInterval } from '../../i18n/index.ts';
-import type { DeckRow, PausedRow, TodayStats } from '../../study/progress/index.ts';
+import type { DeckRow, PausedRow } from '../../study/progress/index.ts';
+import { at, deckRow, todayStats as stats } from '../../test/index.ts';
 import { GenHero } from './GenHero.tsx';
 import { PausedDecks } from './PausedDecks.tsx';
 import { StartScreen, type StartScreenProps } from './StartScreen.tsx';
 
-function stats(fields: Partial<TodayStats> = {}): TodayStats {
-  return {
-    retention: null,
-    due: 0,
-    dueOnly: 0,
-    ceiling: 100,
-    learned: 0,
-    reviewedToday: 0,
-    target: 0.9,
-    nextDueMs: null,
-    newWaiting: 0,
-    ...fields,
-  };
-}
-
-function deck(id: string, fields: Partial<DeckRow> = {}): DeckRow {
-  return {
-    id,
-    name: `Deck ${id}`,
-    total: 10,
-    newCount: 0,
-    due: 0,
-    dueOnly: 0,
-    fresh: 0,
-    retention: null,
-    lastStudied: null,
-    sample: false,
-    ...fields,
-  };
-}
+const deck = (id: string, fields: Partial<DeckRow> = {}) => deckRow({ id, ...fields });
 
 const PAUSED: PausedRow[] = [
   { id: 'p1', name: ' Kana ', total: 1 },
@@ -181,7 +153,8 @@ describe('the deck list', () => {
       ],
     });
     const list = screen.getByRole('list', { name: 'My decks' });
-    const [first, second] = within(list).getAllByRole('button');
+    const buttons = within(list).getAllByRole('button');
+    const [first, second] = [at(buttons, 0), at(buttons, 1)];
     expect(first).toHaveTextContent(/^Verbs1 card · not studied yet/);
     expect(first.querySelector('.qy-recallbar .fill')).toHaveStyle({ width: '88%' });
     expect(first.querySelector('.qy-badge')).toHaveTextContent('3');
@@ -312,7 +285,7 @@ describe('PausedDecks', () => {
     expect(toggle).toHaveAttribute('aria-expanded', 'true');
     const items = within(screen.getByRole('list')).getAllByRole('listitem');
     expect(items.map((li) => li.textContent)).toEqual(['Kana1 cardsResume', 'Untitled deck30 cardsResume']);
-    const resume = within(items[1]).getByRole('button', { name: 'Resume' });
+    const resume = within(at(items, 1)).getByRole('button', { name: 'Resume' });
     expect(resume).toHaveAccessibleDescription('Untitled deck');
     fireEvent.click(resume);
     expect(onResume).toHaveBeenCalledExactlyOnceWith('p2');

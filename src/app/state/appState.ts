@@ -1,5 +1,4 @@
-import { STORAGE_KEYS, isRecord } from '../../study/store/index.ts';
-import { readJson, writeJson } from './appStorage.ts';
+import { loadAppState, saveAppState } from '../../study/store/index.ts';
 
 export type View = 'home' | 'deck' | 'review' | 'practice' | 'test' | 'progress' | 'table';
 
@@ -12,12 +11,11 @@ export interface AppState {
 }
 
 export function readAppState(storage?: Storage | null): Partial<AppState> | null {
-  const value = readJson<unknown>(STORAGE_KEYS.state, null, storage);
-  return isRecord(value) ? value : null;
+  return loadAppState(storage);
 }
 
 export function writeAppState(state: AppState, storage?: Storage | null): void {
-  writeJson(STORAGE_KEYS.state, state, storage);
+  saveAppState(state, storage);
 }
 
 /**

@@ -1,5 +1,4 @@
 export * from './appState.ts';
-export * from './appStorage.ts';
 export * from './clock.ts';
 export * from './slot.ts';
 export * from './startState.ts';

@@ -6,8 +6,10 @@ import {
   defaultSettings,
   loadSettings,
   loadTests,
+  loadTombstones,
 } from '../../study/store/index.ts';
 import { defaultMotivation } from '../../study/progress/index.ts';
+import { loadDevicePrefs } from '../../study/screens/index.ts';
 import { readAppState, restoredHostMark, type View } from './appState.ts';
 import { queryCode } from './queryCode.ts';
 import type { AppRecords } from './useAppRecords.ts';
@@ -21,6 +23,20 @@ export interface StartState {
   isHost: boolean;
 }
 
+/** Records of a device that holds nothing: the display page's, and a start for tests. */
+export function emptyRecords(): AppRecords {
+  return {
+    decks: [],
+    logs: [],
+    settings: defaultSettings(),
+    motivation: defaultMotivation(),
+    testHistory: {},
+    hints: {},
+    tombstones: {},
+    devicePrefs: { showReading: true, showPhotos: true },
+  };
+}
+
 /**
  * What the App starts from. The display page reads none of the user's records or the saved App
  * state; every other page loads them and restores the open deck and, with the same or no room
@@ -29,14 +45,7 @@ export interface StartState {
 export function startState({ display, search }: { display: boolean; search: string }): StartState {
   if (display) {
     return {
-      records: {
-        decks: [],
-        logs: [],
-        settings: { ...defaultSettings(), theme: 'system' },
-        motivation: defaultMotivation(),
-        testHistory: loadTests(),
-        hints: {},
-      },
+      records: { ...emptyRecords(), settings: { ...defaultSettings(), theme: 'system' } },
       currentDeckId: null,
       view: 'home',
       roomCode: '',
@@ -54,6 +63,8 @@ export function startState({ display, search }: { display: boolean; search: stri
       motivation: loadMotivation(),
       testHistory: loadTests(),
       hints: loadHints(),
+      tombstones: loadTombstones(),
+      devicePrefs: loadDevicePrefs(),
     },
     currentDeckId: typeof saved?.deckId === 'string' && saved.deckId ? saved.deckId : null,
     view: roomCode ? 'table' : 'home',

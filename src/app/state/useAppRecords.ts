@@ -6,11 +6,17 @@ import {
   saveLogsUpdatedAt,
   saveHints,
   type HintState,
+  addTombstone,
+  removeTombstone,
+  saveTombstones,
+  type TombstoneMap,
+  persistentStorage,
+  subscribeOtherTabs,
+  type OtherTabChange,
   saveMotivation,
   saveDecks,
   saveLogs,
-  loadSettings,
-  saveSettings,
+  saveSettingsKeepingLocale,
   type AppSettings,
   saveTests,
   type TestHistory,
@@ -18,8 +24,10 @@ import {
 import type { MotivationRecord } from '../../study/progress/index.ts';
 import type { ReviewLog } from '../../study/schedule/index.ts';
 import type { Deck } from '../../study/records/index.ts';
+import { withoutLog } from '../../study/session/index.ts';
+import { saveDevicePrefs, type DevicePrefs } from '../../study/screens/index.ts';
 
-export type ChangeKind = 'deck' | 'settings' | 'logs' | 'motivation';
+export type ChangeKind = 'deck' | 'tombstones' | 'settings' | 'logs' | 'motivation';
 
 export interface AppRecords {
   decks: Deck[];
@@ -28,12 +36,18 @@ export interface AppRecords {
   motivation: MotivationRecord;
   testHistory: TestHistory;
   hints: HintState;
+  /** Deck id to the time the deck was deleted. */
+  tombstones: TombstoneMap;
+  /** This device's display choices of the review card; never synced. */
+  devicePrefs: DevicePrefs;
 }
 
 export interface RecordOptions {
   /** False on the display page: it keeps its records in memory only. */
   persist: boolean;
   now?: () => number;
+  /** Where the records are written; the site's persistent storage by default. */
+  storage?: Storage | null;
   /** Tells the sync engine what changed, once there is one. */
   onChange?: (kind: ChangeKind, id?: string) => void;
 }
@@ -52,13 +66,14 @@ export function createRecordStore(
   let options = initialOptions;
   const now = () => (options.now ?? Date.now)();
   const persist = () => options.persist;
+  const storage = () => (options.storage === undefined ? persistentStorage() : options.storage);
   const changed = (kind: ChangeKind, id?: string) => options.onChange?.(kind, id);
   const show = () => publish({ ...current });
 
   const saveHistory = () => {
     if (persist()) {
-      saveLogs(current.logs);
-      saveLogsUpdatedAt(now());
+      saveLogs(current.logs, storage());
+      saveLogsUpdatedAt(now(), storage());
     }
     show();
     changed('logs');
@@ -75,7 +90,7 @@ export function createRecordStore(
 
     commitDeck(deck: Deck): void {
       current.decks = upsertDeck(current.decks, deck, now());
-      if (persist()) saveDecks(current.decks);
+      if (persist()) saveDecks(current.decks, storage());
       show();
       changed('deck', deck.id);
     },
@@ -83,21 +98,42 @@ export function createRecordStore(
     /** Replaces the list as given: no stamp and no sync notice (callers do both where needed). */
     commitDecks(list: Deck[]): void {
       current.decks = list;
-      if (persist()) saveDecks(list);
+      if (persist()) saveDecks(list, storage());
       show();
     },
 
+    /** Drops the deck and records its deletion for the sync engine, in one step. */
     deleteDeck(id: string): void {
       current.decks = removeDeck(current.decks, id);
-      if (persist()) saveDecks(current.decks);
+      current.tombstones = addTombstone(current.tombstones, id, now());
+      if (persist()) {
+        saveDecks(current.decks, storage());
+        saveTombstones(current.tombstones, storage());
+      }
       show();
+      changed('deck', id);
+      changed('tombstones', id);
+    },
+
+    /** Brings a deleted deck back (stamped now) and forgets its deletion. */
+    restoreDeck(deck: Deck): void {
+      current.decks = upsertDeck(current.decks, deck, now());
+      current.tombstones = removeTombstone(current.tombstones, deck.id);
+      if (persist()) {
+        saveDecks(current.decks, storage());
+        saveTombstones(current.tombstones, storage());
+      }
+      show();
+      changed('deck', deck.id);
+      changed('tombstones', deck.id);
     },
 
     commitSettings(settings: AppSettings): void {
-      // The language belongs to the localisation: carry over what is stored now, never an older copy.
-      const locale = persist() ? loadSettings().locale : current.settings.locale;
-      current.settings = { ...settings, updatedAt: now(), locale };
-      if (persist()) saveSettings(current.settings);
+      // The language belongs to the localisation: the store keeps what is stored now, never this copy's.
+      const next = { ...settings, updatedAt: now() };
+      current.settings = persist()
+        ? saveSettingsKeepingLocale(next, storage())
+        : { ...next, locale: current.settings.locale };
       show();
       changed('settings');
     },
@@ -114,15 +150,11 @@ export function createRecordStore(
 
     /** Removes the newest entry of that card at that time; false when there is none. */
     dropLog(cardId: string, ts: number): boolean {
-      const logs = current.logs;
-      for (let i = logs.length - 1; i >= 0; i--) {
-        if (logs[i].cardId === cardId && logs[i].ts === ts) {
-          current.logs = [...logs.slice(0, i), ...logs.slice(i + 1)];
-          saveHistory();
-          return true;
-        }
-      }
-      return false;
+      const logs = withoutLog(current.logs, cardId, ts);
+      if (logs.length === current.logs.length) return false;
+      current.logs = logs;
+      saveHistory();
+      return true;
     },
 
     /** Written to storage after the render that shows it (see the hook). */
@@ -132,15 +164,35 @@ export function createRecordStore(
       changed('motivation');
     },
 
-    commitTests(history: TestHistory): void {
-      current.testHistory = history;
-      if (persist()) saveTests(history);
+    /** Decks or history another open page saved, as the store joined them: shown, not written. */
+    applyExternal(change: OtherTabChange): void {
+      if (change.decks) current.decks = change.decks;
+      if (change.logs) current.logs = change.logs;
       show();
     },
 
-    commitHints(hints: HintState): void {
-      current.hints = hints;
-      if (persist()) saveHints(hints);
+    commitTests(history: TestHistory): void {
+      current.testHistory = history;
+      if (persist()) saveTests(history, storage());
+      show();
+    },
+
+    /**
+     * The one way to change the coach tips and one-time flags: the change is made to the record
+     * as it is now, so a count or flag set earlier in the session is never written back over.
+     */
+    updateHints(change: (hints: HintState) => HintState): void {
+      const next = change(current.hints);
+      if (next === current.hints) return;
+      current.hints = next;
+      if (persist()) saveHints(next, storage());
+      show();
+    },
+
+    /** Changes some of the device's display choices; only those are written. */
+    commitDevicePrefs(patch: Partial<DevicePrefs>): void {
+      current.devicePrefs = { ...current.devicePrefs, ...patch };
+      if (persist()) saveDevicePrefs(patch, storage());
       show();
     },
   };
@@ -154,9 +206,15 @@ export function useAppRecords(initial: () => AppRecords, options: RecordOptions)
   const [store] = useState(() => createRecordStore(records, options, setRecords));
   useEffect(() => store.setOptions(options));
 
+  const storage = options.storage === undefined ? persistentStorage() : options.storage;
   useEffect(() => {
-    if (options.persist) saveMotivation(records.motivation);
-  }, [records.motivation, options.persist]);
+    if (!options.persist) return;
+    return subscribeOtherTabs((change) => store.applyExternal(change), storage);
+  }, [store, options.persist, storage]);
+
+  useEffect(() => {
+    if (options.persist) saveMotivation(records.motivation, storage);
+  }, [records.motivation, options.persist, storage]);
 
   return [records, store];
 }

@@ -1,0 +1,73 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { card, deck } from '../test/index.ts';
+import { STORAGE_KEYS } from '../study/store/index.ts';
+import { App } from './App.tsx';
+import { emptyRecords, startState, type StartState, type View } from './state/index.ts';
+
+const storedHints = () =>
+  JSON.parse(localStorage.getItem(STORAGE_KEYS.hints) ?? '{}') as Record<string, number>;
+const shot = (name: string) => document.querySelector<HTMLElement>(`[data-shot="${name}"]`);
+
+beforeEach(() => localStorage.clear());
+
+function startAt(view: View, currentDeckId: string | null = null): StartState {
+  return {
+    records: { ...emptyRecords(), decks: [deck([card({ id: 'AAAAAA' })], { id: 'DECK22' })] },
+    currentDeckId,
+    view,
+    roomCode: '',
+    deckCode: '',
+    isHost: false,
+  };
+}
+
+describe('the screen the App shows', () => {
+  it.each([
+    ['home', startAt('home'), '.qy-home', true],
+    ['the session end while no session runs', startAt('review', 'DECK22'), '.qy-end', false],
+    // Screens still to come show home meanwhile.
+    ['the deck view', startAt('deck', 'DECK22'), '.qy-home', false],
+    ['the progress view', startAt('progress'), '.qy-home', false],
+    ['a drill view without a drill', startAt('practice', 'DECK22'), '.qy-home', false],
+  ])('for %s', async (_name, start, selector, header) => {
+    const { container } = render(<App start={start} displayMode={false} />);
+    await screen.findByText((_, el) => el?.matches(selector) ?? false);
+    expect(container.querySelectorAll('.qy-home, .qy-end, .qy-review')).toHaveLength(1);
+    expect(screen.queryByRole('link', { name: 'Quillory' }) !== null).toBe(header);
+  });
+
+  it('for a running review: the review card, without the site header', async () => {
+    const user = userEvent.setup();
+    const { container } = render(<App start={startAt('home')} displayMode={false} />);
+    await user.click(shot('study-now')!);
+    expect(container.querySelectorAll('.qy-review')).toHaveLength(1);
+    expect(container.querySelector('.qy-home, .qy-end')).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Quillory' })).toBeNull();
+  });
+
+  it('for the display page: only what the phone sends, with no header or toast', async () => {
+    const { container } = render(<App start={startState({ display: true, search: '' })} displayMode />);
+    await screen.findByText('Open a deck on your device');
+    expect(container.querySelector('.qy-home, .qy-end, .qy-review, [role="status"]')).toBeNull();
+  });
+});
+
+describe('the coach-tip counts', () => {
+  it('survive the end of the first session and the reminder answer', async () => {
+    localStorage.setItem(
+      STORAGE_KEYS.decks,
+      JSON.stringify([deck([card({ id: 'AAAAAA' })], { id: 'DECK22' })]),
+    );
+    const user = userEvent.setup();
+    render(<App start={startState({ display: false, search: '' })} displayMode={false} />);
+    await user.click(shot('study-now')!);
+    await user.click(shot('show-answer')!);
+    await user.click(shot('rate-good')!);
+    expect(shot('end-done')).not.toBeNull();
+    expect(storedHints()).toEqual({ rateExplainer: 1, first_session_done: 1 });
+    await user.click(screen.getByRole('button', { name: 'Not now' }));
+    expect(storedHints()).toEqual({ rateExplainer: 1, first_session_done: 1, remind_ask: 1 });
+  });
+});

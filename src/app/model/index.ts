@@ -1,0 +1,9 @@
+// The App's state and operations, one concern per hook; useAppModel puts them together.
+export * from './useAppToast.ts';
+export * from './useDeckActions.ts';
+export * from './useFoldShut.ts';
+export * from './useInboxDeck.ts';
+export * from './useNavigation.ts';
+export * from './useReviewAids.ts';
+export * from './useSavedAppState.ts';
+export * from './useTodayModel.ts';

@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+import { writeAppState, type View } from '../state/index.ts';
+
+interface SavedParts {
+  displayMode: boolean;
+  currentDeckId: string | null;
+  roomCode: string;
+  isHost: boolean;
+  view: View;
+}
+
+/** Writes what the App keeps across reloads whenever the open deck, the room code or the view changes. */
+export function useSavedAppState({ displayMode, currentDeckId, roomCode, isHost, view }: SavedParts): void {
+  // The host mark rides along: a change of it alone writes nothing.
+  const hostMark = isHost;
+  useEffect(() => {
+    if (displayMode) return;
+    writeAppState({
+      deckId: currentDeckId,
+      code: roomCode || null,
+      isHost: hostMark,
+      view: view === 'table' ? 'table' : 'home',
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see the host mark above
+  }, [currentDeckId, roomCode, view, displayMode]);
+}
