@@ -49,7 +49,7 @@ function smallTargets(page: Page) {
         const box = el.getBoundingClientRect();
         const hit = getComputedStyle(el, '::after');
         // No named helpers in here: the test runner's transform would wrap them in a missing __name.
-        const [top, bottom, left, right] = [hit.top, hit.bottom, hit.left, hit.right].map((side) =>
+        const [top = 0, bottom = 0, left = 0, right = 0] = [hit.top, hit.bottom, hit.left, hit.right].map((side) =>
           hit.content === 'none' ? 0 : Math.max(0, -parseFloat(side) || 0),
         );
         const height = box.height + top + bottom;
@@ -131,14 +131,29 @@ describe('the home screen in Chromium', () => {
     const box = await page.getByRole('button', { name: /^Organic chemistry/ }).boundingBox();
     assert.ok(box);
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Counts the releases the page has seen, to know when the release has been handled.
+    await page.evaluate(() => {
+      document.body.dataset.touchEnds = '0';
+      window.addEventListener(
+        'touchend',
+        () => (document.body.dataset.touchEnds = String(Number(document.body.dataset.touchEnds) + 1)),
+        true,
+      );
+    });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await page.waitForTimeout(700);
+    // The menu opens while the finger is still down.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="said"]')?.textContent === 'menu chem',
+    );
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(150);
+    await page.waitForFunction(() => document.body.dataset.touchEnds === '1');
+    // A click made of the release would come in the frames right after it.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     assert.equal(await said(page), 'menu chem');
 
     // A quick tap still opens the deck.
-    await page.waitForTimeout(450);
     await page.touchscreen.tap(point.x, point.y);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="said"]')?.textContent === 'open chem',

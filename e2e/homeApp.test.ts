@@ -1,27 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { openPage, shot, serverAndBrowser } from './harness.ts';
-import { storedCard, storedDeck } from './records.ts';
+import type { Card, CardSchedule } from '../src/study/records/index.ts';
+import { DAY, schedule, storedCard, storedDeck } from './records.ts';
 
 const app = serverAndBrowser();
 
-const DAY = 86_400_000;
-const card = (id: string, fsrs: unknown = null) =>
+const card = (id: string, fsrs: CardSchedule | null = null) =>
   storedCard(id, { front: `Front ${id}`, back: `Back ${id}`, fsrs });
+// In review, due a day ago.
 const due = (id: string, now: number) =>
-  card(id, {
-    due: now - DAY,
-    stability: 3,
-    difficulty: 5,
-    elapsed_days: 2,
-    scheduled_days: 3,
-    learning_steps: 0,
-    reps: 2,
-    lapses: 0,
-    state: 2,
-    last_review: now - 4 * DAY,
-  });
-const deck = (id: string, name: string, cards: unknown[]) => storedDeck(id, { name, cards });
+  card(id, schedule({ due: now - DAY, elapsed_days: 2, reps: 2, last_review: now - 4 * DAY }));
+const deck = (id: string, name: string, cards: Card[]) => storedDeck(id, { name, cards });
 
 describe('the home screen', () => {
   for (const vp of [

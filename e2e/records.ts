@@ -1,46 +1,17 @@
-// Deck and card records as the App stores them, for seeding local storage in browser tests.
+// Stored records for the browser tests: the shared builders, which load in Node too. The short
+// forms below (an id first, a blank card, a deck named after its id) are kept for the tests that
+// use them.
+import type { Card, Deck } from '../src/study/records/index.ts';
+import { card, deck, deckSettings } from '../src/test/index.ts';
 
-export const DEFAULT_SETTINGS = {
-  newPerDay: 20,
-  ceiling: 100,
-  retention: 0.9,
-  reverse: false,
-  shuffleNew: true,
-  examDate: null,
-};
+export * from '../src/test/index.ts';
 
-export function storedCard(id: string, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    front: '',
-    back: '',
-    hint: '',
-    type: 'basic',
-    tags: [],
-    cite: null,
-    image: null,
-    credit: null,
-    choices: [],
-    suspended: false,
-    fsrs: null,
-    createdAt: 1,
-    ...fields,
-  };
+export const DEFAULT_SETTINGS = Object.freeze(deckSettings());
+
+export function storedCard(id: string, fields: Partial<Card> = {}): Card {
+  return card({ id, front: '', back: '', ...fields });
 }
 
-export function storedDeck(id: string, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    v: 1,
-    name: `Deck ${id}`,
-    desc: '',
-    tags: [],
-    cards: [],
-    createdAt: 1,
-    updatedAt: 1,
-    source: { kind: 'manual', ref: '' },
-    shareCode: null,
-    settings: DEFAULT_SETTINGS,
-    ...fields,
-  };
+export function storedDeck(id: string, fields: Partial<Deck> = {}): Deck {
+  return deck([], { id, name: `Deck ${id}`, ...fields });
 }

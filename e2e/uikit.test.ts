@@ -46,7 +46,7 @@ describe('the UI kit in Chromium', () => {
   for (const [width, height] of [
     [390, 844],
     [1440, 900],
-  ]) {
+  ] as const) {
     for (const theme of ['light', 'dark']) {
       it(`draws every icon and ring at ${width}x${height}, ${theme}`, async () => {
         const { page, errors, context } = await openKit({ width, height }, theme);

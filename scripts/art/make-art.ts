@@ -134,11 +134,13 @@ function awardCard(cx: number, cy: number, w: number, h: number, angle: number, 
 
 /** A stack of `count` cards with `n` written on the front one. */
 function learnedStack(n: string, count: number, back: string): string {
-  const behind = [
-    [46, 39, -11],
-    [54, 37, 10],
-    [50, 32, -2],
-  ]
+  const behind = (
+    [
+      [46, 39, -11],
+      [54, 37, 10],
+      [50, 32, -2],
+    ] as const
+  )
     .slice(0, count - 1)
     .reverse()
     .map(([cx, cy, angle], i) => awardCard(cx, cy, 34, 24, angle, i % 2 ? back : PALE))
@@ -176,12 +178,14 @@ const AWARD_ART: Record<AwardId, string> = {
     `${awardCard(50, 46, 36, 32, 0)}
   <path d="M32 36V34a4 4 0 0 1 4-4h28a4 4 0 0 1 4 4v2Z" fill="${RED}" stroke="${INK}" stroke-width="2.2" stroke-linejoin="round"/>
   <path d="M40 27v6M60 27v6" stroke="${INK}" stroke-width="2.6" stroke-linecap="round"/>
-  ${[
-    [41, 44],
-    [59, 44],
-    [41, 55],
-    [59, 55],
-  ]
+  ${(
+    [
+      [41, 44],
+      [59, 44],
+      [41, 55],
+      [59, 55],
+    ] as const
+  )
     .map(
       ([x, y]) =>
         `<polyline points="${x - 4.5},${y} ${x - 1.2},${y + 3.3} ${x + 4.5},${y - 3.3}" fill="none" stroke="${GREEN}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,

@@ -1,7 +1,7 @@
 // From a rating key press to the next card painted, in Chromium, on a deck of 5,000 cards.
 import { DAY_MS } from '../../src/study/schedule/index.ts';
 import { launchBrowser, startServer } from '../lib/index.ts';
-import { benchLibrary } from './lib/index.ts';
+import { at, realisticLibrary } from '../../src/test/index.ts';
 
 const RUNS = Number(process.env.RUNS ?? 40);
 
@@ -15,7 +15,7 @@ try {
   await page.goto(server.url + '/');
   const now = await page.evaluate(() => Date.now());
   // Every scheduled card due, so the queue is a full day's 100 cards.
-  const [deck] = benchLibrary(1, 5000, now);
+  const deck = at(realisticLibrary(1, 5000, now), 0);
   for (const c of deck.cards) {
     if (c.fsrs) c.fsrs = { ...c.fsrs, due: now - DAY_MS, last_review: now - 3 * DAY_MS, state: 2 };
   }
@@ -58,12 +58,12 @@ try {
     return out;
   }, RUNS);
   times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
+  const median = at(times, Math.floor(times.length / 2));
   console.log(
     `rating key to next card painted, 5,000-card deck   ${median.toFixed(1).padStart(8)} ms median`,
   );
   console.log(
-    `  (fastest ${times[0].toFixed(1)} ms, slowest ${times[times.length - 1].toFixed(1)} ms; budget 50 ms)`,
+    `  (fastest ${at(times, 0).toFixed(1)} ms, slowest ${at(times, -1).toFixed(1)} ms; budget 50 ms)`,
   );
 } catch (error) {
   console.error(error);

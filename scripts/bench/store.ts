@@ -8,7 +8,7 @@ try {
   await page.goto(url);
   await page.waitForFunction(() => 'runStoreBench' in window);
   const r = await page.evaluate(() =>
-    (window as unknown as { runStoreBench: () => Promise<Record<string, number>> }).runStoreBench(),
+    (window as unknown as { runStoreBench: () => Promise<{ local: number; bytes: number; idb: number; load: number }> }).runStoreBench(),
   );
   const row = (label: string, value: string) => console.log(`${label.padEnd(56)} ${value.padStart(12)}`);
   row('save a 5,000-card deck after a rating, local storage', `${r.local.toFixed(2)} ms`);

@@ -2,30 +2,34 @@
 import { createEmptyCard, type Card as FsrsCard } from 'ts-fsrs';
 import { homeModel } from '../../src/study/progress/index.ts';
 import { buildQueue, fromStoredSchedule, rateCard, schedulerFor } from '../../src/study/schedule/index.ts';
-import { benchLibrary, median } from './lib/index.ts';
+import { at, realisticLibrary } from '../../src/test/index.ts';
+import { median } from './lib/index.ts';
 
 const now = Date.now();
-const decks = benchLibrary(20, 5000, now);
-const deck = decks[0];
+const decks = realisticLibrary(20, 5000, now);
+const deck = at(decks, 0);
 const settings = { introduced: {} };
 
 const home = median(() => homeModel(decks, settings, [], now), 40);
 const queue = median(() => buildQueue(deck, now), 40);
 
 // Rate a spread of cards in every state, the same ones in both loops.
-const picks = Array.from({ length: 1000 }, (_, i) => deck.cards[(i * 37) % deck.cards.length]);
-const ratings = picks.map((_, i) => ((i % 4) + 1) as 1 | 2 | 3 | 4);
+const picks = Array.from({ length: 1000 }, (_, i) => ({
+  card: at(deck.cards, (i * 37) % deck.cards.length),
+  rating: ((i % 4) + 1) as 1 | 2 | 3 | 4,
+}));
 const rate1000 = median(() => {
-  for (let i = 0; i < picks.length; i++) rateCard(deck, picks[i].id, ratings[i], now);
+  for (const { card, rating } of picks) rateCard(deck, card.id, rating, now);
 }, 15);
 
 const scheduler = schedulerFor(deck.settings);
-const states: FsrsCard[] = picks.map((c) =>
-  c.fsrs ? fromStoredSchedule(c.fsrs) : createEmptyCard(new Date(now)),
-);
+const states = picks.map(({ card, rating }): { state: FsrsCard; rating: 1 | 2 | 3 | 4 } => ({
+  state: card.fsrs ? fromStoredSchedule(card.fsrs) : createEmptyCard(new Date(now)),
+  rating,
+}));
 const bare1000 = median(() => {
-  const at = new Date(now);
-  for (let i = 0; i < states.length; i++) scheduler.next(states[i], at, ratings[i]);
+  const when = new Date(now);
+  for (const { state, rating } of states) scheduler.next(state, when, rating);
 }, 15);
 
 const ratio = rate1000 / bare1000;

@@ -11,7 +11,8 @@ export async function startDevPage(
   const server = await createServer({
     root,
     logLevel: 'silent',
-    server: { port, host: '127.0.0.1', strictPort: port !== 0 },
+    // No hot reload: an edit saved during a test run must not re-run the page under the test.
+    server: { port, host: '127.0.0.1', strictPort: port !== 0, hmr: false, watch: null },
   });
   await server.listen();
   const address = server.httpServer?.address();
@@ -21,5 +22,6 @@ export async function startDevPage(
 
 /** Whether the module at `moduleUrl` is the script node was started with. */
 export function isMain(moduleUrl: string): boolean {
-  return Boolean(process.argv[1]) && path.resolve(process.argv[1]) === fileURLToPath(moduleUrl);
+  const script = process.argv[1];
+  return script ? path.resolve(script) === fileURLToPath(moduleUrl) : false;
 }

@@ -37,20 +37,30 @@ export async function startServer(): Promise<RunningServer> {
   child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The server exited early:\n${output}`);
-    try {
-      const res = await fetch(`${url}/healthz`);
-      if (res.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
+  // server/main.ts prints "... is running at <address>" once it listens.
+  await new Promise<void>((resolve, reject) => {
+    const done = (error?: Error) => {
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      child.off('exit', onExit);
+      if (error) reject(error);
+      else resolve();
+    };
+    const onData = () => {
+      if (output.includes('is running at')) done();
+    };
+    const onExit = () => done(new Error(`The server exited early:\n${output}`));
+    const timer = setTimeout(() => {
       child.kill('SIGKILL');
-      throw new Error(`The server did not start within 20 s:\n${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
+      done(new Error(`The server did not start within 20 s:\n${output}`));
+    }, 20_000);
+    child.stdout?.on('data', onData);
+    child.once('exit', onExit);
+  });
+  const health = await fetch(`${url}/healthz`);
+  if (!health.ok) {
+    child.kill('SIGKILL');
+    throw new Error(`The server answered its health check with ${health.status}:\n${output}`);
   }
   return {
     url,

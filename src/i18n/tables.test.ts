@@ -14,7 +14,7 @@ function flatten(node: object, prefix = ''): [string, unknown][] {
 }
 
 function placeholders(text: unknown): string[] {
-  return [...String(text).matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]);
+  return [...String(text).matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1] ?? '');
 }
 
 const english = new Map(flatten(ENGLISH));

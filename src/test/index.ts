@@ -1,4 +1,9 @@
+// Shared test helpers. Everything here is plain code that loads in Node and in a page (browser
+// tests and preview pages import it too); helpers that need Vitest live in ./spies/.
+export * from './builders.ts';
 export * from './clock.ts';
 export * from './fixtures.ts';
+export * from './lists.ts';
 export * from './random.ts';
 export * from './storage.ts';
+export * from './localeStore.ts';

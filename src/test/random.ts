@@ -1,4 +1,5 @@
 import { mulberry32 } from '../study/records/index.ts';
+import { at } from './lists.ts';
 
 /** A repeatable random source in [0, 1), for operations that shuffle or draw. */
 export function seededRandom(seed = 1): () => number {
@@ -8,5 +9,5 @@ export function seededRandom(seed = 1): () => number {
 /** A source that replays the given values in turn, for tests that need an exact draw. */
 export function sequenceRandom(values: number[]): () => number {
   let i = 0;
-  return () => values[i++ % values.length];
+  return () => at(values, i++ % values.length);
 }

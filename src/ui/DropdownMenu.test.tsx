@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { at } from '../test/index.ts';
 import { DropdownMenu, type DropdownEntry } from './DropdownMenu.tsx';
 import { useFocusTrap } from './useFocusTrap.ts';
 
@@ -70,8 +71,8 @@ describe('DropdownMenu', () => {
     const items = screen.getAllByRole('menuitem');
     expect(items.map((el) => el.textContent)).toEqual(['Rename', 'Delete']);
     expect(items[0]).toHaveAttribute('data-shot', 'menu-rename');
-    expect(items[0].querySelector('.ic > svg')).not.toBeNull();
-    expect(items[1].querySelector('.ic')).toBeNull();
+    expect(at(items, 0).querySelector('.ic > svg')).not.toBeNull();
+    expect(at(items, 1).querySelector('.ic')).toBeNull();
   });
 
   it.each([

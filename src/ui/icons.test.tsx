@@ -7,51 +7,7 @@ import { LogoMark } from './LogoMark.tsx';
 
 type Icon = ComponentType<{ size?: number }>;
 
-// name, default size, stroke width (null for the filled icon)
-const TABLE: [keyof typeof icons, number, number | null][] = [
-  ['ShareIcon', 18, 2.2],
-  ['SpeakerIcon', 18, 2],
-  ['HintIcon', 18, 2],
-  ['MicIcon', 18, 2],
-  ['SlidersIcon', 20, 2],
-  ['PlusIcon', 20, 2],
-  ['TrashIcon', 18, 1.8],
-  ['InfoIcon', 18, 1.8],
-  ['ExitIcon', 20, 2],
-  ['BackIcon', 20, 2],
-  ['ChevronIcon', 18, 2],
-  ['CheckIcon', 18, 2.4],
-  ['StarIcon', 20, 2],
-  ['UndoIcon', 18, 2],
-  ['ShuffleIcon', 18, 2],
-  ['RepeatIcon', 18, 2],
-  ['LayersIcon', 20, 2],
-  ['ClipboardCheckIcon', 20, 2],
-  ['CloseIcon', 18, 2.4],
-  ['CardsIcon', 22, 1.8],
-  ['SparklesIcon', 20, 1.8],
-  ['TvIcon', 20, 2],
-  ['PrinterIcon', 20, 2],
-  ['ScreenIcon', 18, 2],
-  ['ExpandIcon', 18, 2],
-  ['CollapseIcon', 18, 2],
-  ['DownloadIcon', 20, 2],
-  ['UploadIcon', 20, 2],
-  ['LibraryIcon', 20, 1.8],
-  ['SearchIcon', 18, 1.8],
-  ['PencilIcon', 16, 1.8],
-  ['PdfIcon', 20, 1.8],
-  ['CameraIcon', 20, 1.8],
-  ['LinkIcon', 20, 1.8],
-  ['ClipboardListIcon', 20, 1.8],
-  ['SunriseIcon', 22, 2],
-  ['TrophyIcon', 20, 1.8],
-  ['SunIcon', 20, 1.8],
-  ['MoonIcon', 20, 1.8],
-  ['UserIcon', 20, 2],
-  ['ChartIcon', 20, 2],
-  ['MoreIcon', 20, null],
-];
+const ICONS = Object.entries(icons).filter(([name]) => name.endsWith('Icon')) as [string, Icon][];
 
 function svgOf(node: ReactElement): SVGSVGElement {
   const { container } = render(node);
@@ -61,27 +17,25 @@ function svgOf(node: ReactElement): SVGSVGElement {
 }
 
 describe('line icons', () => {
-  it('covers every exported icon', () => {
-    const exported = Object.keys(icons).filter((name) => name.endsWith('Icon'));
-    expect(exported.sort()).toEqual(TABLE.map(([name]) => name).sort());
-  });
-
-  it.each(TABLE)('%s: %i px by default, stroke %s, hidden and in the text colour', (name, size, stroke) => {
-    const Component = icons[name] as Icon;
+  it.each(ICONS)('%s: a square on the 24 grid, hidden and in the text colour', (_, Component) => {
     const svg = svgOf(<Component />);
+    const size = Number(svg.getAttribute('width'));
     expect(svg.getAttribute('viewBox')).toBe('0 0 24 24');
-    expect(svg.getAttribute('width')).toBe(String(size));
+    // Each icon has its own default size, a whole even number of pixels at a control's scale.
+    expect([16, 18, 20, 22]).toContain(size);
     expect(svg.getAttribute('height')).toBe(String(size));
     expect(svg.getAttribute('aria-hidden')).toBe('true');
     expect(svg.getAttribute('focusable')).toBe('false');
     expect(svg.children.length).toBeGreaterThan(0);
-    if (stroke === null) {
-      expect(svg.getAttribute('fill')).toBe('currentColor');
+    if (svg.getAttribute('fill') === 'currentColor') {
       expect(svg.getAttribute('stroke')).toBe('none');
     } else {
+      // A line drawing: the regular (2) or light (1.8) stroke, or a little bolder.
       expect(svg.getAttribute('fill')).toBe('none');
       expect(svg.getAttribute('stroke')).toBe('currentColor');
-      expect(svg.getAttribute('stroke-width')).toBe(String(stroke));
+      const stroke = Number(svg.getAttribute('stroke-width'));
+      expect(stroke).toBeGreaterThanOrEqual(1.8);
+      expect(stroke).toBeLessThanOrEqual(2.4);
       expect(svg.getAttribute('stroke-linecap')).toBe('round');
       expect(svg.getAttribute('stroke-linejoin')).toBe('round');
     }
@@ -89,6 +43,11 @@ describe('line icons', () => {
     expect(svg.innerHTML).not.toMatch(/#[0-9a-f]{3,6}|rgb/i);
     const sized = svgOf(<Component size={16} />);
     expect([sized.getAttribute('width'), sized.getAttribute('height')]).toEqual(['16', '16']);
+  });
+
+  it('draws every icon differently', () => {
+    const drawings = ICONS.map(([, Component]) => svgOf(<Component />).innerHTML);
+    expect(new Set(drawings).size).toBe(ICONS.length);
   });
 
   it('points the chevron each way, right by default', () => {

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { at } from '../test/index.ts';
 import type { WeekRingView } from './rings.tsx';
 
 type WeekDayState = WeekRingView['days'][number]['state'];
@@ -12,8 +13,8 @@ describe('RetentionRing', () => {
     const circles = Array.from(container.querySelectorAll('circle'));
     return {
       box,
-      track: circles[0],
-      progress: circles[1] as SVGCircleElement | undefined,
+      track: at(circles, 0),
+      progress: circles.at(1),
       text: container.querySelector<HTMLElement>('.v'),
       hidden: container.querySelector('.sr-only')?.textContent,
     };
@@ -86,7 +87,7 @@ function arcAngles(d: string, size: number): [number, number] {
   const n = d.match(/-?[\d.]+/g)?.map(Number) ?? [];
   const mid = size / 2;
   const angle = (x: number, y: number) => (Math.atan2(y - mid, x - mid) * 180) / Math.PI;
-  return [angle(n[0], n[1]), angle(n[7], n[8])];
+  return [angle(at(n, 0), at(n, 1)), angle(at(n, 7), at(n, 8))];
 }
 
 describe('WeekRing', () => {
@@ -131,7 +132,7 @@ describe('WeekRing', () => {
       days: base.days.map((d, i) => (i === 2 ? { ...d, state: state as WeekDayState } : d)),
     };
     const { container } = render(<WeekRing ring={ring} />);
-    const path = arcs(container)[2];
+    const path = at(arcs(container), 2);
     expect(path.getAttribute('stroke')).toBe(stroke);
     expect(path.getAttribute('stroke-opacity')).toBe(opacity);
   });

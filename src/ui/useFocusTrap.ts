@@ -48,9 +48,9 @@ export function useFocusTrap(containerRef: RefObject<HTMLElement | null>, active
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
       const list = focusableIn(container);
-      if (list.length === 0) return;
       const head = list[0];
-      const tail = list[list.length - 1];
+      const tail = list.at(-1);
+      if (!head || !tail) return;
       const current = document.activeElement;
       let next: HTMLElement | null = null;
       if (!(current instanceof Node) || !container.contains(current)) next = head;

@@ -4,13 +4,8 @@ import { createRoot } from 'react-dom/client';
 import '../../../src/app/theme.css';
 import { DeckRail, DeckStrip, SiteHeader, type HeaderAccount } from '../../../src/app/chrome/index.ts';
 import { StartScreen, type CatchUpOffer } from '../../../src/app/home/index.ts';
-import type {
-  DeckRow,
-  PausedRow,
-  TodayStats,
-  WeekDayState,
-  WeekView,
-} from '../../../src/study/progress/index.ts';
+import type { DeckRow, PausedRow, TodayStats, WeekDayState } from '../../../src/study/progress/index.ts';
+import { DAY, deckRow, todayStats, weekView } from '../../../src/test/index.ts';
 
 const query = new URLSearchParams(location.search);
 const theme = query.get('theme') === 'dark' ? 'dark' : 'light';
@@ -18,24 +13,9 @@ const fixture = query.get('fixture') ?? 'decks';
 const view = query.get('view') ?? 'home';
 document.documentElement.dataset.theme = theme;
 
-const DAY = 86_400_000;
 const now = Date.now();
 
-function row(id: string, name: string, fields: Partial<DeckRow>): DeckRow {
-  return {
-    id,
-    name,
-    total: 40,
-    newCount: 0,
-    due: 0,
-    dueOnly: 0,
-    fresh: 0,
-    retention: null,
-    lastStudied: null,
-    sample: false,
-    ...fields,
-  };
-}
+const row = (id: string, name: string, fields: Partial<DeckRow>) => deckRow({ id, name, ...fields });
 
 const ROWS: DeckRow[] = [
   row('es', 'Spanish verbs: the irregular past', {
@@ -63,21 +43,6 @@ const PAUSED: PausedRow[] = [
   { id: 'law', name: 'Contract law', total: 230 },
 ];
 
-function stats(fields: Partial<TodayStats>): TodayStats {
-  return {
-    retention: null,
-    due: 0,
-    dueOnly: 0,
-    ceiling: 100,
-    learned: 0,
-    reviewedToday: 0,
-    target: 0.9,
-    nextDueMs: null,
-    newWaiting: 0,
-    ...fields,
-  };
-}
-
 interface Fixture {
   rows: DeckRow[];
   paused: PausedRow[];
@@ -88,11 +53,11 @@ interface Fixture {
   account: HeaderAccount | null;
 }
 
-const FIXTURES: Record<string, Fixture> = {
+const FIXTURES: Record<string, Fixture> & { decks: Fixture } = {
   decks: {
     rows: ROWS,
     paused: PAUSED,
-    today: stats({ retention: 0.86, due: 35, dueOnly: 24, ceiling: 200, newWaiting: 41 }),
+    today: todayStats({ retention: 0.86, due: 35, dueOnly: 24, ceiling: 200, newWaiting: 41 }),
     catchUp: { deckId: 'es', overdue: 64 },
     hasDecks: true,
     library: true,
@@ -101,7 +66,7 @@ const FIXTURES: Record<string, Fixture> = {
   new: {
     rows: ROWS.slice(1, 2),
     paused: [],
-    today: stats({ due: 10, newWaiting: 40 }),
+    today: todayStats({ due: 10, newWaiting: 40 }),
     catchUp: null,
     hasDecks: true,
     library: false,
@@ -110,7 +75,7 @@ const FIXTURES: Record<string, Fixture> = {
   caught: {
     rows: ROWS.slice(2, 3),
     paused: [],
-    today: stats({ nextDueMs: 5 * 3_600_000 }),
+    today: todayStats({ nextDueMs: 5 * 3_600_000 }),
     catchUp: null,
     hasDecks: true,
     library: false,
@@ -119,7 +84,7 @@ const FIXTURES: Record<string, Fixture> = {
   paused: {
     rows: [],
     paused: PAUSED,
-    today: stats({}),
+    today: todayStats({}),
     catchUp: null,
     hasDecks: true,
     library: false,
@@ -128,7 +93,7 @@ const FIXTURES: Record<string, Fixture> = {
   empty: {
     rows: [],
     paused: [],
-    today: stats({}),
+    today: todayStats({}),
     catchUp: null,
     hasDecks: false,
     library: false,
@@ -137,7 +102,7 @@ const FIXTURES: Record<string, Fixture> = {
   library: {
     rows: [],
     paused: [],
-    today: stats({}),
+    today: todayStats({}),
     catchUp: null,
     hasDecks: false,
     library: true,
@@ -146,13 +111,7 @@ const FIXTURES: Record<string, Fixture> = {
 };
 
 const WEEK_STATES: WeekDayState[] = ['on', 'on', 'off', 'on', 'today', 'future', 'future'];
-const WEEK: WeekView = {
-  days: WEEK_STATES.map((state, i) => ({ key: `d${i}`, label: 'MTWTFSS'[i], state })),
-  onPlanDays: 3,
-  goalDays: 5,
-  complete: false,
-  todayOnPlan: false,
-};
+const WEEK = weekView(WEEK_STATES);
 
 function LibraryStandIn() {
   return (

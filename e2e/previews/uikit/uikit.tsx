@@ -2,7 +2,8 @@
 import { StrictMode, useEffect, useRef, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../src/app/theme.css';
-import type { WeekDayState, WeekView } from '../../../src/study/progress/index.ts';
+import type { WeekDayState } from '../../../src/study/progress/index.ts';
+import { weekView } from '../../../src/test/index.ts';
 import * as icons from '../../../src/ui/index.ts';
 import {
   AppIcon,
@@ -30,16 +31,8 @@ const ICONS = Object.entries(icons).filter(([name]) => name.endsWith('Icon')) as
   ComponentType<{ size?: number }>,
 ][];
 
-function week(states: WeekDayState[], goalDays: number, complete = false): WeekView {
-  const onPlanDays = states.filter((s) => s === 'on').length;
-  return {
-    days: states.map((state, i) => ({ key: `d${i}`, label: 'MTWTFSS'[i], state })),
-    onPlanDays,
-    goalDays,
-    complete,
-    todayOnPlan: false,
-  };
-}
+const week = (states: WeekDayState[], goalDays: number, complete = false) =>
+  weekView(states, { goalDays, complete });
 
 const MIDWEEK = week(['on', 'off', 'on', 'today', 'future', 'future', 'future'], 5);
 const DONE = week(['on', 'on', 'on', 'on', 'on', 'off', 'future'], 5, true);

@@ -1,1 +1,1 @@
-export * from './library.ts';
+export * from './timing.ts';

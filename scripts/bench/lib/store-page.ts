@@ -9,11 +9,11 @@ import {
 // The database access code is loaded on demand in the App too.
 const { idbPutDecks, resetStudyDatabase } = await import('../../../src/study/store/idb.ts');
 import { rateCard } from '../../../src/study/schedule/index.ts';
-import { benchLibrary } from './library.ts';
+import { at, realisticLibrary } from '../../../src/test/index.ts';
 
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 async function run() {
@@ -22,11 +22,11 @@ async function run() {
 
   // Key-value storage: one deck of 5,000 cards, saved again after each rating.
   localStorage.clear();
-  let [deck] = benchLibrary(1, 5000, now);
+  let deck = at(realisticLibrary(1, 5000, now), 0);
   saveDecks([deck]);
   const local: number[] = [];
   for (let i = 0; i < runs; i++) {
-    deck = rateCard(deck, deck.cards[i * 7].id, 3, now).deck;
+    deck = rateCard(deck, at(deck.cards, i * 7).id, 3, now).deck;
     const t0 = performance.now();
     saveDecks([deck]);
     local.push(performance.now() - t0);
@@ -35,7 +35,7 @@ async function run() {
   // The database: a library of 20 decks of 5,000 cards, loaded at start.
   localStorage.clear();
   localStorage.setItem('qy_store_idb', '1');
-  const library = benchLibrary(20, 5000, now);
+  const library = realisticLibrary(20, 5000, now);
   await idbPutDecks(library);
   const load: number[] = [];
   for (let i = 0; i < 5; i++) {
@@ -50,8 +50,8 @@ async function run() {
   const idb: number[] = [];
   let decks = loadDecks();
   for (let i = 0; i < runs; i++) {
-    const first = decks[0];
-    const rated = rateCard(first, first.cards[i * 7].id, 3, now).deck;
+    const first = at(decks, 0);
+    const rated = rateCard(first, at(first.cards, i * 7).id, 3, now).deck;
     decks = [rated, ...decks.slice(1)];
     const t0 = performance.now();
     saveDecks(decks);

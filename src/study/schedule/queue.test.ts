@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { DAY, HOUR, localTime, card, deck, deepFreeze, schedule, seededRandom } from '../../test/index.ts';
+import {
+  DAY,
+  HOUR,
+  localTime,
+  card,
+  deck,
+  deckSettings,
+  deepFreeze,
+  schedule,
+  seededRandom,
+} from '../../test/index.ts';
 import { addIntroduced, introducedToday } from './introduced.ts';
-import { defaultDeckSettings } from '../records/index.ts';
 import {
   buildQueue,
   daysSinceLastReview,
@@ -29,7 +38,7 @@ const fresh = (extra: Partial<Card> = {}) => card({ id: id(), ...extra });
 const many = (n: number, make: (i: number) => Card) => Array.from({ length: n }, (_, i) => make(i));
 const ids = (list: Card[]) => list.map((c) => c.id);
 const withSettings = (cards: Card[], s: Partial<DeckSettings> = {}) =>
-  deck(cards, { settings: { ...defaultDeckSettings(), ...s } });
+  deck(cards, { settings: deckSettings(s) });
 
 describe('buildQueue', () => {
   it('takes a card due exactly now but not one due a millisecond later', () => {
@@ -179,7 +188,7 @@ describe('overdue and backlog', () => {
   });
 
   it('judges the backlog on the stored ceiling, not the exam-adjusted one', () => {
-    const d = { ...backlog(120, 72), settings: { ...defaultDeckSettings(), examDate: NOW + DAY } };
+    const d = { ...backlog(120, 72), settings: deckSettings({ examDate: NOW + DAY }) };
     expect(hasBacklog(d, NOW)).toBe(true);
   });
 

@@ -35,9 +35,11 @@ const byDue = (a: Card, b: Card) => a.fsrs!.due - b.fsrs!.due;
 
 /** Fisher-Yates from the end, in place. */
 export function shuffleInPlace<T>(list: T[], random: RandomSource = Math.random): T[] {
+  // Swaps go through a view whose items may be missing: every value written was just read from it.
+  const slots: (T | undefined)[] = list;
   for (let i = list.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
-    [list[i], list[j]] = [list[j], list[i]];
+    [slots[i], slots[j]] = [slots[j], slots[i]];
   }
   return list;
 }
@@ -158,8 +160,8 @@ export function spreadBacklog(deck: Deck, now: number, n: number): { deck: Deck;
   const cards = deck.cards.slice();
   overdue.forEach(({ card, index }, j) => {
     const k = j % days;
-    perDay[k]++;
-    cards[index] = { ...card, fsrs: { ...card.fsrs!, due: targets[k] } };
+    perDay[k] = (perDay[k] ?? 0) + 1;
+    cards[index] = { ...card, fsrs: { ...card.fsrs!, due: targets[k] ?? addDays(midnight, k) } };
   });
   return { deck: { ...deck, cards }, perDay };
 }

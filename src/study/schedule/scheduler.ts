@@ -1,6 +1,7 @@
 import {
   createEmptyCard,
   default_w,
+  FSRS6_DEFAULT_DECAY,
   fsrs,
   generatorParameters,
   type Card as FsrsCard,
@@ -50,7 +51,7 @@ export function ratingValue(rating: unknown): number | undefined {
 }
 
 /** The decay weight of the forgetting curve. */
-const DECAY = default_w[20];
+const DECAY = default_w[20] ?? FSRS6_DEFAULT_DECAY;
 const round8 = (x: number) => Math.round(x * 1e8) / 1e8;
 const CURVE_FACTOR = round8(Math.pow(0.9, -1 / DECAY) - 1);
 
@@ -91,8 +92,8 @@ const positions = new WeakMap<readonly Card[], Map<string, number>>();
 function positionsOf(cards: readonly Card[]): Map<string, number> {
   let map = positions.get(cards);
   if (!map) {
-    map = new Map();
-    for (let i = cards.length - 1; i >= 0; i--) map.set(cards[i].id, i);
+    // From the end, so the first card with an id keeps its place.
+    map = cards.reduceRight((found, card, i) => found.set(card.id, i), new Map<string, number>());
     positions.set(cards, map);
   }
   return map;
@@ -155,9 +156,9 @@ export function rateCard(
   { elapsedMs = 0 }: { elapsedMs?: number } = {},
 ): { deck: Deck; log: ReviewLog | null } {
   const index = cardIndex(deck.cards, cardId);
-  if (index < 0) return { deck: { ...deck }, log: null };
-  const r = ratingValue(rating);
   const card = deck.cards[index];
+  if (!card) return { deck: { ...deck }, log: null };
+  const r = ratingValue(rating);
   const next = schedulerFor(deck.settings).next(algorithmCard(card, now), new Date(now), r as Grade);
   const s = toStoredSchedule(next.card);
   const cards = deck.cards.slice();

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { at } from '../../test/index.ts';
 import { MathAwareText, MathInline } from './MathInline.tsx';
 import { MAX_MATH_DEPTH, renderMath } from './renderMath.tsx';
 import { shape } from './testShape.ts';
@@ -71,7 +72,9 @@ describe('MathInline layout', () => {
 
   it('draws the root sign as a hidden stretched path before the body', () => {
     const sqrt = drawn('√x = 2').root.querySelector('.msqrt');
-    const [sign, body] = Array.from(sqrt?.children ?? []);
+    const children = Array.from(sqrt?.children ?? []);
+    const sign = at(children, 0);
+    const body = at(children, 1);
     expect(sign.tagName.toLowerCase()).toBe('svg');
     expect(sign.getAttribute('class')).toBe('msqrt-sign');
     expect(sign.getAttribute('aria-hidden')).toBe('true');
@@ -90,7 +93,8 @@ describe('MathInline layout', () => {
 
   it('draws a matrix as hidden bars around a grid with as many columns as the first row', () => {
     const matrix = drawn('[[1,2,3],[4,5,6]]').root.querySelector('.mmatrix');
-    const [left, grid, right] = Array.from(matrix?.children ?? []) as HTMLElement[];
+    const parts = Array.from(matrix?.children ?? []) as HTMLElement[];
+    const [left, grid, right] = [at(parts, 0), at(parts, 1), at(parts, 2)];
     expect(left.className).toBe('mmatrix-br mmatrix-br-l');
     expect(right.className).toBe('mmatrix-br mmatrix-br-r');
     expect([left.getAttribute('aria-hidden'), right.getAttribute('aria-hidden')]).toEqual(['true', 'true']);
@@ -196,7 +200,7 @@ describe('limits', () => {
     const { root } = drawn(text);
     const groups = root.querySelectorAll('.mgroup');
     expect(groups).toHaveLength(MAX_MATH_DEPTH);
-    const innermost = groups[groups.length - 1];
+    const innermost = at(groups, -1);
     expect(innermost.children).toHaveLength(0);
     const rest = levels - MAX_MATH_DEPTH + 1;
     expect(innermost.textContent).toBe(`${'('.repeat(rest)}x${')'.repeat(rest)}`);
@@ -208,7 +212,7 @@ describe('limits', () => {
     const { root } = drawn(`${'1/'.repeat(slashes)}1`);
     const fractions = root.querySelectorAll('.mfrac');
     expect(fractions).toHaveLength(MAX_MATH_DEPTH);
-    const deepest = fractions[fractions.length - 1].querySelector(':scope > .mfrac-num');
+    const deepest = at(fractions, -1).querySelector(':scope > .mfrac-num');
     expect(deepest?.textContent).toBe(`${'1/'.repeat(slashes - MAX_MATH_DEPTH)}1`);
   });
 

@@ -23,7 +23,8 @@ function roots(tokens: readonly MathToken[]): MathToken[] {
   const out: MathToken[] = [];
   for (let i = 0; i < tokens.length; i++) {
     const token = tokens[i];
-    const next = tokens[i + 1] as MathToken | undefined;
+    if (token === undefined) break;
+    const next = tokens[i + 1];
     if (token.kind !== 'sqrt') out.push(token);
     else if (next?.kind === 'operand') {
       out.push(finished({ type: 'sqrt', body: next }, token, next));
@@ -41,8 +42,9 @@ function scripts(
   const out: MathToken[] = [];
   for (let i = 0; i < tokens.length; i++) {
     const base = tokens[i];
-    const sign = tokens[i + 1] as MathToken | undefined;
-    const script = tokens[i + 2] as MathToken | undefined;
+    if (base === undefined) break;
+    const sign = tokens[i + 1];
+    const script = tokens[i + 2];
     if (isPart(base) && sign?.kind === mark && isPart(script)) {
       out.push(finished(make(base, script), base, script));
       i += 2;
@@ -56,7 +58,10 @@ function fractions(tokens: readonly MathToken[]): MathToken[] {
   let i = 0;
   while (i < tokens.length) {
     const token = tokens[i];
-    if (token.kind !== 'slash' || !isPart(out.at(-1)) || !isPart(tokens[i + 1])) {
+    if (token === undefined) break;
+    const before = out.at(-1);
+    const after = tokens[i + 1];
+    if (token.kind !== 'slash' || !isPart(before) || !isPart(after)) {
       out.push(token);
       i++;
       continue;
@@ -67,7 +72,7 @@ function fractions(tokens: readonly MathToken[]): MathToken[] {
     while (end < tokens.length && isPart(tokens[end])) end++;
     const num = out.splice(start);
     const den = tokens.slice(i + 1, end);
-    out.push(finished({ type: 'frac', num, den }, num[0], den[den.length - 1]));
+    out.push(finished({ type: 'frac', num, den }, num[0] ?? before, den.at(-1) ?? after));
     i = end;
   }
   return out;
@@ -117,7 +122,8 @@ export function matrixRows(inside: string): string[][] | null {
     if (part.length < 2 || part[0] !== '[' || !closesAtEnd(part)) return null;
     rows.push(splitTop(part.slice(1, -1)).map((cell) => cell.trim()));
   }
-  return rows.every((row) => row.length === rows[0].length) ? rows : null;
+  const width = rows[0]?.length;
+  return rows.every((row) => row.length === width) ? rows : null;
 }
 
 /** Runs one nested level of drawing, or gives the source back as typed when the limit is reached. */
@@ -163,7 +169,7 @@ function drawMatrix(rows: string[][], key?: number): ReactNode {
   return (
     <span className="mmatrix" key={key}>
       <span className="mmatrix-br mmatrix-br-l" aria-hidden="true" />
-      <span className="mmatrix-grid" style={{ gridTemplateColumns: `repeat(${rows[0].length}, auto)` }}>
+      <span className="mmatrix-grid" style={{ gridTemplateColumns: `repeat(${rows[0]?.length ?? 1}, auto)` }}>
         {rows.flat().map((cell, i) => (
           <span className="mmatrix-cell" key={i}>
             {renderMath(cell)}
@@ -196,10 +202,13 @@ function drawBody(token: MathToken, text: string): ReactNode {
 
 /** A numerator or denominator: one token alone, several side by side. */
 function drawPart(part: readonly MathToken[], text: string): ReactNode {
-  const source = text.slice(part[0].from, part[part.length - 1].to);
+  const first = part[0];
+  const last = part.at(-1);
+  if (!first || !last) return null;
+  const source = text.slice(first.from, last.to);
   return nested(source, () =>
     part.length === 1 ? (
-      drawToken(part[0], text)
+      drawToken(first, text)
     ) : (
       <span className="mrow">
         {part.map((token, i) => (

@@ -17,7 +17,7 @@ export function shape(node: Node | null): string {
   for (const [wrap, script, name] of [
     ['msup-wrap', 'msup', 'sup'],
     ['msub-wrap', 'msub', 'sub'],
-  ]) {
+  ] as const) {
     if (!cls.contains(wrap)) continue;
     const nodes = Array.from(node.childNodes);
     const last = nodes.pop() as Element;

@@ -30,7 +30,7 @@ function matchingClose(text: string, start: number, open: string, close: string)
 }
 
 function endsOperand(text: string, i: number): boolean {
-  const ch = text[i];
+  const ch = text.charAt(i);
   if (BRACKETS.has(ch) || isBlank(ch) || SINGLES.has(ch) || OPERATORS.has(ch)) return true;
   return (MINUS.has(ch) || ch === '+') && isBlank(text[i + 1]);
 }
@@ -40,7 +40,7 @@ export function tokenize(text: string): MathToken[] {
   const tokens: MathToken[] = [];
   let i = 0;
   while (i < text.length) {
-    const ch = text[i];
+    const ch = text.charAt(i);
     const close = CLOSE_OF.get(ch);
     const single = SINGLES.get(ch);
     if (close) {
@@ -88,8 +88,8 @@ const PADDED = new Set<MathToken['kind']>(['slash', 'caret', 'under', 'sqrt', 'o
 export function dropSpaces(tokens: readonly MathToken[]): MathToken[] {
   return tokens.filter((token, i) => {
     if (token.kind !== 'space') return true;
-    const before = i > 0 ? tokens[i - 1].kind : undefined;
-    const after = i + 1 < tokens.length ? tokens[i + 1].kind : undefined;
+    const before = tokens[i - 1]?.kind;
+    const after = tokens[i + 1]?.kind;
     if (before === 'comma') return false;
     return !(before && PADDED.has(before)) && !(after && PADDED.has(after));
   });
