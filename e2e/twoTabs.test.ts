@@ -17,16 +17,29 @@ const deck = (list: typeof cards) =>
 interface Stored {
   logs: number;
   scheduled: number;
+  /** Today's reviews in the goal record. */
+  reviewed: number;
 }
 
 /** The history entries and the scheduled cards the page's storage holds, read straight from it. */
 async function stored(page: Page, database: boolean): Promise<Stored> {
   // Named functions are left out of the page code: the test runner's transform would wrap them.
-  const { decks, logs } = await page.evaluate(async (database) => {
+  const { decks, logs, reviewed } = await page.evaluate(async (database) => {
+    const d = new Date();
+    const today = [
+      d.getFullYear(),
+      String(d.getMonth() + 1).padStart(2, '0'),
+      String(d.getDate()).padStart(2, '0'),
+    ].join('-');
+    const goal = JSON.parse(localStorage.getItem('qy_motivation_v1') ?? '{}') as {
+      days?: Record<string, { reviewed?: number }>;
+    };
+    const reviewed = goal.days?.[today]?.reviewed ?? 0;
     if (!database) {
       return {
         decks: JSON.parse(localStorage.getItem('qy_decks_v1') ?? '[]') as unknown,
         logs: JSON.parse(localStorage.getItem('qy_logs_v1') ?? '[]') as unknown,
+        reviewed,
       };
     }
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -45,11 +58,12 @@ async function stored(page: Page, database: boolean): Promise<Stored> {
       ),
     );
     db.close();
-    return { decks: all, logs: (kv as { value?: unknown } | undefined)?.value ?? [] };
+    return { decks: all, logs: (kv as { value?: unknown } | undefined)?.value ?? [], reviewed };
   }, database);
   return {
     logs: (logs as unknown[]).length,
     scheduled: (decks as Deck[]).flatMap((d) => d.cards).filter((c) => c.fsrs !== null).length,
+    reviewed,
   };
 }
 
@@ -95,7 +109,7 @@ describe('two tabs on one deck', () => {
       }
 
       // Wait for the last write to land before the reload; a lost rating never gets there.
-      const want: Stored = { logs: 10, scheduled: 10 };
+      const want: Stored = { logs: 10, scheduled: 10, reviewed: 10 };
       await waitForStored(b.page, database, want);
 
       await a.page.reload();
@@ -115,7 +129,7 @@ async function waitForStored(page: Page, database: boolean, want: Stored): Promi
   const deadline = Date.now() + 5000;
   while (Date.now() < deadline) {
     const now = await stored(page, database);
-    if (now.logs === want.logs && now.scheduled === want.scheduled) return;
+    if (now.logs === want.logs && now.scheduled === want.scheduled && now.reviewed === want.reviewed) return;
     await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
   }
 }

@@ -18,16 +18,15 @@ export function policySources(origins: readonly string[]): string[] {
 }
 
 /**
- * The page's Content-Security-Policy. Scripts come only from the site's own files (the build
- * emits no inline script). Styles also allow inline values, for style attributes in markup that
- * components or libraries write; React's own style props go through the CSSOM, which no policy
- * governs.
+ * The page's Content-Security-Policy. Scripts and style sheets come only from the site's own
+ * files (the build emits no inline script or style).
  */
 export function contentSecurityPolicy({ images, connect }: PageOrigins): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
-    ['style-src', "'self'", "'unsafe-inline'"],
+    // React sets style properties through the object model, which this does not restrict.
+    ['style-src', "'self'"],
     ['img-src', "'self'", 'data:', 'blob:', ...policySources(images)],
     ['connect-src', "'self'", ...policySources(connect)],
     ['worker-src', "'self'"],

@@ -12,7 +12,9 @@ import {
   type TombstoneMap,
   persistentStorage,
   subscribeOtherTabs,
+  subscribeOtherTabRecords,
   type OtherTabChange,
+  type OtherTabRecords,
   saveMotivation,
   saveDecks,
   saveLogs,
@@ -21,7 +23,7 @@ import {
   saveTests,
   type TestHistory,
 } from '../../study/store/index.ts';
-import type { MotivationRecord } from '../../study/progress/index.ts';
+import { countAtLeastLogged, type MotivationRecord } from '../../study/progress/index.ts';
 import type { ReviewLog } from '../../study/schedule/index.ts';
 import type { Deck } from '../../study/records/index.ts';
 import { withoutLog } from '../../study/session/index.ts';
@@ -69,6 +71,9 @@ export function createRecordStore(
   const storage = () => (options.storage === undefined ? persistentStorage() : options.storage);
   const changed = (kind: ChangeKind, id?: string) => options.onChange?.(kind, id);
   const show = () => publish({ ...current });
+  // The goal record as last read from or written to storage; another page's copy replaces it
+  // only while this page has no change of its own waiting to be written.
+  let storedMotivation: MotivationRecord = initial.motivation;
 
   const saveHistory = () => {
     if (persist()) {
@@ -167,8 +172,36 @@ export function createRecordStore(
     /** Decks or history another open page saved, as the store joined them: shown, not written. */
     applyExternal(change: OtherTabChange): void {
       if (change.decks) current.decks = change.decks;
-      if (change.logs) current.logs = change.logs;
+      if (change.logs) {
+        current.logs = change.logs;
+        // Another page's ratings count in today's reviews too; the raised count is saved after the render.
+        current.motivation = countAtLeastLogged(current.motivation, change.logs);
+      }
       show();
+    },
+
+    /** Whole records another open page just stored: taken as they are, and not written back. */
+    adoptExternal(records: OtherTabRecords): void {
+      if (records.settings) current.settings = records.settings;
+      // A goal record this page has changed and not yet written is kept: its save follows.
+      if (records.motivation && current.motivation === storedMotivation) {
+        current.motivation = records.motivation;
+        storedMotivation = records.motivation;
+      }
+      if (records.hints) current.hints = records.hints;
+      if (records.tombstones) current.tombstones = records.tombstones;
+      if (records.testHistory) current.testHistory = records.testHistory;
+      show();
+    },
+
+    /** Whether this goal record is what storage holds already, so writing it would only echo it. */
+    isStoredMotivation(record: MotivationRecord): boolean {
+      return record === storedMotivation;
+    },
+
+    /** After the goal record is written, it is what storage holds. */
+    motivationSaved(record: MotivationRecord): void {
+      storedMotivation = record;
     },
 
     commitTests(history: TestHistory): void {
@@ -209,12 +242,19 @@ export function useAppRecords(initial: () => AppRecords, options: RecordOptions)
   const storage = options.storage === undefined ? persistentStorage() : options.storage;
   useEffect(() => {
     if (!options.persist) return;
-    return subscribeOtherTabs((change) => store.applyExternal(change), storage);
+    const offLists = subscribeOtherTabs((change) => store.applyExternal(change), storage);
+    const offRecords = subscribeOtherTabRecords((records) => store.adoptExternal(records), storage);
+    return () => {
+      offLists();
+      offRecords();
+    };
   }, [store, options.persist, storage]);
 
   useEffect(() => {
-    if (options.persist) saveMotivation(records.motivation, storage);
-  }, [records.motivation, options.persist, storage]);
+    if (!options.persist || store.isStoredMotivation(records.motivation)) return;
+    saveMotivation(records.motivation, storage);
+    store.motivationSaved(records.motivation);
+  }, [records.motivation, options.persist, storage, store]);
 
   return [records, store];
 }

@@ -4,6 +4,7 @@ import { addDays, dayKey } from '../schedule/index.ts';
 import {
   DAYS_KEPT,
   clampGoalDays,
+  countAtLeastLogged,
   defaultDay,
   defaultMotivation,
   markDayCleared,
@@ -174,7 +175,7 @@ describe('record operations', () => {
     it('takes the review back and restores the previous time', () => {
       const rated = recordReview(goalRecord({}, { lastReviewTs: prev }), T);
       const undone = undoReview(rated, T, prev);
-      expect(day(undone).reviewed).toBe(0);
+      expect(day(undone)?.reviewed).toBe(0);
       expect(undone.lastReviewTs).toBe(prev);
     });
 
@@ -380,5 +381,30 @@ describe('mergeMotivation', () => {
     const b = deepFreeze(structuredClone(cloud));
     mergeMotivation(a, b);
     expect([a, b]).toEqual([local, cloud]);
+  });
+});
+
+describe('countAtLeastLogged', () => {
+  const yesterday = addDays(T, -1);
+  const record = deepFreeze({
+    ...defaultMotivation(),
+    days: { [TODAY]: { ...defaultDay(), reviewed: 2, cleared: true } },
+  });
+
+  it.each([
+    ['raises a day counted lower than its entries', [T, T, T], { [TODAY]: 3 }],
+    ['never lowers a count', [T], { [TODAY]: 2 }],
+    ['adds a day that had no record', [yesterday, T], { [TODAY]: 2, [dayKey(yesterday)]: 1 }],
+  ])('%s', (_name, times, want) => {
+    const out = countAtLeastLogged(
+      record,
+      times.map((ts) => ({ ts })),
+    );
+    expect(Object.fromEntries(Object.entries(out.days).map(([k, d]) => [k, d.reviewed]))).toEqual(want);
+    expect(out.days[TODAY]?.cleared).toBe(true);
+  });
+
+  it('gives back the very record when nothing is raised', () => {
+    expect(countAtLeastLogged(record, [{ ts: T }])).toBe(record);
   });
 });

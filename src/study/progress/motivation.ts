@@ -284,3 +284,26 @@ export function mergeMotivation(a: unknown, b: unknown): MotivationRecord {
     updatedAt: Math.max(left.updatedAt, right.updatedAt),
   });
 }
+
+/**
+ * The goal record with each day's review count raised to the history entries of that day, where
+ * the count is lower. Another open page's ratings reach this page through the history first.
+ */
+export function countAtLeastLogged(
+  record: MotivationRecord,
+  logs: readonly { ts: number }[],
+): MotivationRecord {
+  const perDay = new Map<string, number>();
+  for (const log of logs) {
+    const key = dayKey(log.ts);
+    perDay.set(key, (perDay.get(key) ?? 0) + 1);
+  }
+  let days: Record<string, DayRecord> | null = null;
+  for (const [key, n] of perDay) {
+    const day = record.days[key];
+    if (day && day.reviewed >= n) continue;
+    days ??= { ...record.days };
+    days[key] = { ...(day ?? defaultDay()), reviewed: n };
+  }
+  return days ? { ...record, days } : record;
+}
