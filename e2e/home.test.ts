@@ -49,8 +49,8 @@ function smallTargets(page: Page) {
         const box = el.getBoundingClientRect();
         const hit = getComputedStyle(el, '::after');
         // No named helpers in here: the test runner's transform would wrap them in a missing __name.
-        const [top = 0, bottom = 0, left = 0, right = 0] = [hit.top, hit.bottom, hit.left, hit.right].map((side) =>
-          hit.content === 'none' ? 0 : Math.max(0, -parseFloat(side) || 0),
+        const [top = 0, bottom = 0, left = 0, right = 0] = [hit.top, hit.bottom, hit.left, hit.right].map(
+          (side) => (hit.content === 'none' ? 0 : Math.max(0, -parseFloat(side) || 0)),
         );
         const height = box.height + top + bottom;
         const width = box.width + left + right;

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { openPage, serverAndBrowser } from './harness.ts';
-import { deckSettings, storedCard, storedDeck } from './records.ts';
+import { at, deckSettings, storedCard, storedDeck } from './records.ts';
 
 const app = serverAndBrowser();
 
@@ -103,7 +103,7 @@ describe('damaged stored records', () => {
         await page.keyboard.press('3');
       }
       assert.equal(fronts.length, 6);
-      assert.match(fronts[0], /Capital of France\?/);
+      assert.match(at(fronts, 0), /Capital of France\?/);
       assert.deepEqual(foreign, []);
       assert.deepEqual(errors, []);
       await context.close();

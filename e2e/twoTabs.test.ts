@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openPage, serverAndBrowser, shot } from './harness.ts';
 import type { Deck } from '../src/study/records/index.ts';
-import { deckSettings, storedCard, storedDeck } from './records.ts';
+import { at, deckSettings, storedCard, storedDeck } from './records.ts';
 
 const app = serverAndBrowser();
 
@@ -88,7 +88,7 @@ describe('two tabs on one deck', () => {
       }, deck(cards));
       await a.page.goto(app.url() + (database ? '/?store=idb' : '/'));
       await a.page.locator('[data-shot="study-now"]').click();
-      await a.page.getByText(questions[0], { exact: true }).first().waitFor();
+      await a.page.getByText(at(questions, 0), { exact: true }).first().waitFor();
 
       // The second tab holds the cards in the other order (as if reordered there), so the two
       // sessions, each on its own queue, rate different cards of the one deck.
@@ -101,11 +101,11 @@ describe('two tabs on one deck', () => {
       });
       await b.page.reload();
       await b.page.locator('[data-shot="study-now"]').click();
-      await b.page.getByText(questions[9], { exact: true }).first().waitFor();
+      await b.page.getByText(at(questions, 9), { exact: true }).first().waitFor();
 
       for (let i = 0; i < 5; i++) {
-        await rateByKeyboard(a.page, questions[i + 1]);
-        await rateByKeyboard(b.page, questions[8 - i]);
+        await rateByKeyboard(a.page, at(questions, i + 1));
+        await rateByKeyboard(b.page, at(questions, 8 - i));
       }
 
       // Wait for the last write to land before the reload; a lost rating never gets there.

@@ -1,6 +1,14 @@
 // Saving after a rating and loading at start, measured in Chromium on the real browser storage.
 import { launchBrowser, startDevPage } from '../lib/index.ts';
 
+/** The page's medians in ms, and the size of the saved deck list. */
+interface StoreFigures {
+  local: number;
+  bytes: number;
+  idb: number;
+  load: number;
+}
+
 const { url, server: vite } = await startDevPage('/scripts/bench/lib/store-page.html');
 const browser = await launchBrowser();
 try {
@@ -8,7 +16,7 @@ try {
   await page.goto(url);
   await page.waitForFunction(() => 'runStoreBench' in window);
   const r = await page.evaluate(() =>
-    (window as unknown as { runStoreBench: () => Promise<{ local: number; bytes: number; idb: number; load: number }> }).runStoreBench(),
+    (window as unknown as { runStoreBench: () => Promise<StoreFigures> }).runStoreBench(),
   );
   const row = (label: string, value: string) => console.log(`${label.padEnd(56)} ${value.padStart(12)}`);
   row('save a 5,000-card deck after a rating, local storage', `${r.local.toFixed(2)} ms`);

@@ -86,9 +86,9 @@ describe('deck handlers', () => {
     const { env, store, handlers } = setup([deck(overdue, { id: 'DECK22' })]);
     handlers.spreadCatchUp('DECK22', 5);
     expect(env.flash).toHaveBeenCalledWith('Spread over 5 days, about 6 a day');
-    expect(at(store.records().decks, 0).cards.filter((c) => c.fsrs!.due === localTime(2025, 3, 4))).toHaveLength(
-      6,
-    );
+    expect(
+      at(store.records().decks, 0).cards.filter((c) => c.fsrs!.due === localTime(2025, 3, 4)),
+    ).toHaveLength(6);
     handlers.spreadCatchUp('GONE22', 3);
     expect(env.flash).toHaveBeenCalledTimes(1);
   });

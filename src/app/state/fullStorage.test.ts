@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { card, deck, deckSettings, localTime, MemoryStorage, todayStats } from '../../test/index.ts';
+import { at, card, deck, deckSettings, localTime, MemoryStorage, todayStats } from '../../test/index.ts';
 import { dayKey } from '../../study/schedule/index.ts';
 import * as engine from '../../study/session/index.ts';
 import type { ReviewState, SessionEnv } from '../../study/session/index.ts';
@@ -79,7 +79,7 @@ function review(storage: Storage) {
 function kept(storage: Storage) {
   return {
     logs: loadLogs(storage).length,
-    rated: loadDecks(storage)[0].cards.filter((c) => c.fsrs !== null).length,
+    rated: at(loadDecks(storage), 0).cards.filter((c) => c.fsrs !== null).length,
     counted: loadMotivation(storage).days[dayKey(NOW)]?.reviewed ?? 0,
   };
 }
@@ -99,7 +99,7 @@ describe('with storage full and no indexed database', () => {
     expect(Math.min(after.logs, after.rated)).toBeLessThan(12);
     expect(after.counted).toBe(Math.min(after.logs, after.rated));
     expect(failures).toHaveBeenCalledTimes(1);
-    expect(failures.mock.calls[0][1]).toBe(false);
+    expect(at(failures.mock.calls, 0)[1]).toBe(false);
 
     // Room again: the next save stores every rating made meanwhile, and the goal counts them all.
     storage.quota = null;

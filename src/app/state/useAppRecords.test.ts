@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { card, deck, localTime, MemoryStorage } from '../../test/index.ts';
+import { at, card, deck, localTime, MemoryStorage } from '../../test/index.ts';
 import { rateCard, addIntroduced } from '../../study/schedule/index.ts';
 import { defaultMotivation, recordReview } from '../../study/progress/index.ts';
 import type { Deck } from '../../study/records/index.ts';
@@ -24,7 +24,7 @@ describe('saving', () => {
     const { result } = renderHook(() => useAppRecords(initial, { persist: true, now: () => NOW, onChange }));
     act(() => {
       const store = result.current[1];
-      const d = store.records().decks[0];
+      const d = at(store.records().decks, 0);
       store.commitSettings(addIntroduced(store.records().settings, d.id, NOW, 1));
       const rated = rateCard(d, 'AAAAAA', 'good', NOW);
       store.commitDeck(rated.deck);
@@ -32,7 +32,7 @@ describe('saving', () => {
       store.commitMotivation(recordReview(store.records().motivation, NOW));
       // Each step sees the one before it.
       expect(store.records().settings.introduced['2025-03-04']).toEqual({ DECK22: 1 });
-      expect(store.records().decks[0].cards[0].fsrs).not.toBeNull();
+      expect(at(at(store.records().decks, 0).cards, 0).fsrs).not.toBeNull();
     });
     const [records] = result.current;
     expect(records.logs).toHaveLength(1);
@@ -137,7 +137,7 @@ describe('one writer for each record', () => {
 
     store.restoreDeck(kept);
     expect(store.records().decks.map((d) => d.id)).toEqual(['OTHER2', 'DECK22']);
-    expect(store.records().decks[1].updatedAt).toBe(NOW);
+    expect(at(store.records().decks, 1).updatedAt).toBe(NOW);
     expect(stored(STORAGE_KEYS.tombstones)).toEqual({ OLD222: NOW - 1000 });
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DAY, localTime, card, deck, deepFreeze, historyEntry, schedule } from '../../test/index.ts';
+import { at, DAY, localTime, card, deck, deepFreeze, historyEntry, schedule } from '../../test/index.ts';
 import type { ReviewLog } from '../schedule/index.ts';
 import { dailySeries, deckProgress, deckProgressList, lifetimeSummary } from './stats.ts';
 
@@ -16,14 +16,15 @@ describe('dailySeries', () => {
   it('gives 30 days by default, oldest first and ending today', () => {
     const days = dailySeries([], NOW);
     expect(days).toHaveLength(30);
-    expect(days[0].key).toBe('2025-02-11');
-    expect(days[29].key).toBe('2025-03-12');
+    expect(at(days, 0).key).toBe('2025-02-11');
+    expect(at(days, 29).key).toBe('2025-03-12');
     expect(days[0]).toEqual({ key: '2025-02-11', reviewed: 0, again: 0, firstTryRate: null, minutes: 0 });
   });
 
   it('counts a day, its again ratings and its first-try rate', () => {
     const logs = [log({ rating: 1 }), log({ rating: 2 }), log({ rating: 4 }), log({ ts: NOW - DAY })];
-    const [yesterday, today] = dailySeries(logs, NOW, 2);
+    const series = dailySeries(logs, NOW, 2);
+    const [yesterday, today] = [at(series, 0), at(series, 1)];
     expect(today).toMatchObject({ key: '2025-03-12', reviewed: 3, again: 1 });
     expect(today.firstTryRate).toBeCloseTo(2 / 3, 12);
     expect(yesterday).toMatchObject({ reviewed: 1, again: 0, firstTryRate: 1 });
@@ -36,7 +37,7 @@ describe('dailySeries', () => {
     ['negative, missing and non-numeric times', [-5000, undefined, 'x', Number.NaN, Infinity], 0],
   ])('counts %s as %s minutes', (_, times, minutes) => {
     const logs = times.map((elapsedMs) => loose({ elapsedMs }));
-    expect(dailySeries(logs, NOW, 1)[0].minutes).toBe(minutes);
+    expect(at(dailySeries(logs, NOW, 1), 0).minutes).toBe(minutes);
   });
 
   it('groups by local day, not by UTC or 24-hour steps', () => {
@@ -55,8 +56,8 @@ describe('dailySeries', () => {
 
   it('skips empty entries, entries without a time and histories that are no list', () => {
     const logs = [null, undefined, loose({ ts: 'soon' }), loose({ ts: Number.NaN }), log()];
-    expect(dailySeries(logs, NOW, 1)[0].reviewed).toBe(1);
-    expect(dailySeries('logs' as never, NOW, 1)[0].reviewed).toBe(0);
+    expect(at(dailySeries(logs, NOW, 1), 0).reviewed).toBe(1);
+    expect(at(dailySeries('logs' as never, NOW, 1), 0).reviewed).toBe(0);
   });
 });
 

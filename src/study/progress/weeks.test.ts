@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { localTime, goalRecord } from '../../test/index.ts';
+import { at, localTime, goalRecord } from '../../test/index.ts';
 import { dayKey } from '../schedule/index.ts';
 import type { DayRecord } from './motivation.ts';
 import {
@@ -102,13 +102,13 @@ describe('weekView', () => {
   it('is complete once the days on plan reach the goal, today included', () => {
     const r = goalRecord(marked(run(2025, 3, 10, 3)), { goalDays: 3 });
     const view = weekView(r, WED);
-    expect(view.days[2].state).toBe('on');
+    expect(at(view.days, 2).state).toBe('on');
     expect(view).toMatchObject({ onPlanDays: 3, complete: true, todayOnPlan: true });
   });
 
   it('marks an earlier day with reviews but no mark as off', () => {
     const view = weekView(goalRecord({ '2025-03-10': { reviewed: 9 } }), WED);
-    expect(view.days[0].state).toBe('off');
+    expect(at(view.days, 0).state).toBe('off');
   });
 });
 
@@ -141,7 +141,7 @@ describe('weeksOnPlanStreak', () => {
   /** A record whose week `i` back holds `counts[i]` days on plan, from its Monday on. */
   function weeks(counts: number[], goalDays = 5) {
     const days = counts.flatMap((n, i) => {
-      const [y, m, d] = MONDAYS[i];
+      const [y, m, d] = at(MONDAYS, i);
       return run(y, m, d, n);
     });
     return goalRecord(marked(days), { goalDays });
@@ -222,9 +222,11 @@ describe('recallTrend', () => {
 
   it('does not look at a snapshot 30 days before today', () => {
     const r = snapshots(Array<number>(6).fill(0.5));
-    const old = { ...r, days: { ...r.days, [dayKey(localTime(2025, 2, 10, 12))]: r.days['2025-03-12'] } };
+    const latest = r.days['2025-03-12'];
+    if (!latest) throw new Error('expected a snapshot on 2025-03-12');
+    const old = { ...r, days: { ...r.days, [dayKey(localTime(2025, 2, 10, 12))]: latest } };
     expect(recallTrend(old, WED, 0.5)).toBeNull();
-    const inside = { ...r, days: { ...r.days, [dayKey(localTime(2025, 2, 11, 12))]: r.days['2025-03-12'] } };
+    const inside = { ...r, days: { ...r.days, [dayKey(localTime(2025, 2, 11, 12))]: latest } };
     expect(recallTrend(inside, WED, 0.5)).not.toBeNull();
   });
 

@@ -67,9 +67,7 @@ describe('scheduleReminders', () => {
     expect(service.schedule).toHaveBeenCalledWith([
       { id: 1, title: 'Quillory', body: 'Your cards are ready.', at: localTime(2026, 4, 16, 7, 30) },
     ]);
-    expect(service.cancel.mock.invocationCallOrder[0]).toBeLessThan(
-      service.schedule.mock.invocationCallOrder[0],
-    );
+    expect(service.cancel).toHaveBeenCalledBefore(service.schedule);
   });
 
   it('arms tomorrow’s reminder at its wall-clock time across the change to summer time', async () => {
@@ -123,7 +121,7 @@ describe('scheduleReminders', () => {
     const german = (key: ReminderTextKey) =>
       key === 'reminders.dueTomorrow' ? 'Deine Karten sind bereit.' : 'x';
     await scheduleReminders(on(), { dueTomorrow: true, lastReviewTs: null, now: NOW, translate: german });
-    expect(service.schedule.mock.lastCall?.[0][0].body).toBe('Deine Karten sind bereit.');
+    expect(service.schedule.mock.lastCall?.[0][0]?.body).toBe('Deine Karten sind bereit.');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  at,
   DAY,
   HOUR,
   localTime,
@@ -52,7 +53,7 @@ describe('buildQueue', () => {
   it('keeps deck order for equal due times, in the queue and the learn-ahead list', () => {
     const cards = [due(NOW - HOUR), due(NOW - 2 * HOUR), due(NOW - HOUR)];
     const d = withSettings(cards);
-    const expected = [cards[1].id, cards[0].id, cards[2].id];
+    const expected = [1, 0, 2].map((i) => at(cards, i).id);
     expect(ids(buildQueue(d, NOW))).toEqual(expected);
     expect(ids(learnAheadCards(d, NOW))).toEqual(expected);
   });
@@ -67,7 +68,7 @@ describe('buildQueue', () => {
     expect(q.filter((c) => c.fsrs).length).toBe(wantDue);
     expect(q.filter((c) => !c.fsrs).length).toBe(wantNew);
     // Earliest due first, so the cut drops the latest-due cards.
-    expect(q[0].id).toBe(dueCards[nDue - 1].id);
+    expect(at(q, 0).id).toBe(at(dueCards, nDue - 1).id);
     if (wantNew) expect(ids(q.slice(wantDue))).toEqual(ids(d.cards.slice(0, 20)));
   });
 
@@ -210,11 +211,11 @@ describe('spreadBacklog', () => {
     expect(perDay).toEqual([4, 3, 3]);
     const dueOf = (c: Card) => out.cards.find((x) => x.id === c.id)!.fsrs!.due;
     const today = localTime(2025, 3, 4);
-    expect([0, 3, 6, 9].map((i) => dueOf(cards[i]))).toEqual([today, today, today, today]);
-    expect([1, 4, 7].map((i) => dueOf(cards[i]))).toEqual(Array(3).fill(localTime(2025, 3, 5)));
+    expect([0, 3, 6, 9].map((i) => dueOf(at(cards, i)))).toEqual([today, today, today, today]);
+    expect([1, 4, 7].map((i) => dueOf(at(cards, i)))).toEqual(Array(3).fill(localTime(2025, 3, 5)));
     expect(out.updatedAt).toBe(d.updatedAt);
-    const moved = out.cards.find((x) => x.id === cards[0].id)!;
-    expect({ ...moved.fsrs, due: 0 }).toEqual({ ...cards[0].fsrs, due: 0 });
+    const moved = out.cards.find((x) => x.id === at(cards, 0).id)!;
+    expect({ ...moved.fsrs, due: 0 }).toEqual({ ...at(cards, 0).fsrs, due: 0 });
   });
 
   it('lands on local midnight across a daylight-saving change', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DAY, MINUTE, localTime, card, deck, deepFreeze, schedule } from '../../test/index.ts';
+import { at, DAY, MINUTE, localTime, card, deck, deepFreeze, schedule } from '../../test/index.ts';
 import { defaultDeckSettings, FSRS_STATE } from '../records/index.ts';
 import {
   averageRecall,
@@ -32,7 +32,7 @@ describe('rateCard', () => {
     ['good', 10],
   ] as const)('a new card rated %s is due %i minutes later, learning', (rating, minutes) => {
     const { deck: d } = rate(fresh(), 'AAAAAA', rating);
-    const s = d.cards[0].fsrs!;
+    const s = at(d.cards, 0).fsrs!;
     expect(s.due).toBe(NOW + minutes * MINUTE);
     expect(s.state).toBe(FSRS_STATE.Learning);
     expect(s.scheduled_days).toBe(0);
@@ -41,7 +41,7 @@ describe('rateCard', () => {
   });
 
   it('sends a new card rated easy straight to review, a whole number of days out', () => {
-    const s = rate(fresh(), 'AAAAAA', 'easy').deck.cards[0].fsrs!;
+    const s = at(rate(fresh(), 'AAAAAA', 'easy').deck.cards, 0).fsrs!;
     expect(s.state).toBe(FSRS_STATE.Review);
     expect(Number.isInteger(s.scheduled_days)).toBe(true);
     expect(s.scheduled_days).toBeGreaterThan(0);
@@ -53,12 +53,12 @@ describe('rateCard', () => {
       card({ id: 'AAAAAA', fsrs: schedule({ due: NOW, last_review: NOW - 5 * DAY, stability: 5 }) }),
     ]);
     const lapsed = rate(review, 'AAAAAA', 1).deck;
-    const s = lapsed.cards[0].fsrs!;
+    const s = at(lapsed.cards, 0).fsrs!;
     expect(s.state).toBe(FSRS_STATE.Relearning);
     expect(s.due).toBe(NOW + 10 * MINUTE);
     expect(s.lapses).toBe(1);
     const later = NOW + 10 * MINUTE;
-    const again = rate(lapsed, 'AAAAAA', 'hard', later).deck.cards[0].fsrs!;
+    const again = at(rate(lapsed, 'AAAAAA', 'hard', later).deck.cards, 0).fsrs!;
     expect(again.state).toBe(FSRS_STATE.Relearning);
     expect(again.due).toBe(later + 15 * MINUTE);
   });
@@ -77,9 +77,9 @@ describe('rateCard', () => {
     });
     expect(after.updatedAt).toBe(NOW);
     expect(after.cards[0]).toBe(before.cards[0]);
-    expect(after.cards[1]).toEqual({ ...before.cards[1], fsrs: after.cards[1].fsrs });
-    expect(after.cards[1].suspended).toBe(true);
-    expect(Object.keys(after.cards[1].fsrs!)).toEqual(Object.keys(schedule()));
+    expect(after.cards[1]).toEqual({ ...before.cards[1], fsrs: at(after.cards, 1).fsrs });
+    expect(at(after.cards, 1).suspended).toBe(true);
+    expect(Object.keys(at(after.cards, 1).fsrs!)).toEqual(Object.keys(schedule()));
   });
 
   it('rates the right card along a chain of ratings, even after a list was reordered in place', () => {
@@ -121,7 +121,7 @@ describe('rateCard', () => {
       settings: patch && Object.keys(patch).length ? settings : undefined,
     });
     const { deck: d } = rate(damaged, 'AAAAAA', 'good');
-    expect(d.cards[0].fsrs!.due).toBe(NOW + 10 * MINUTE);
+    expect(at(d.cards, 0).fsrs!.due).toBe(NOW + 10 * MINUTE);
   });
 });
 

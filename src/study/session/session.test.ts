@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  at,
   DAY,
   HOUR,
   MINUTE,
@@ -242,7 +243,7 @@ describe('starting a review', () => {
     const settings = addIntroduced(defaultSettings(), DECK, NOW, 20);
     const app = setup([studyDeck([...news, ...later], { shuffleNew: true })], { settings });
     app.start();
-    expect(app.session.ids).toEqual([later[1].id, later[0].id, ...ids(news.slice(0, 18))]);
+    expect(app.session.ids).toEqual([at(later, 1).id, at(later, 0).id, ...ids(news.slice(0, 18))]);
   });
 
   it.each([
@@ -392,7 +393,7 @@ describe('rating', () => {
       env.commitMotivation,
     ].map((spy) => {
       expect(spy).toHaveBeenCalledTimes(1);
-      return spy.mock.invocationCallOrder[0];
+      return at(spy.mock.invocationCallOrder, 0);
     });
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(env.haptic).toHaveBeenCalledWith('light');
@@ -558,7 +559,7 @@ describe('undo', () => {
     expect(app.session.pos).toBe(1);
     app.undo();
     expect(app.session.pos).toBe(2);
-    expect(app.currentId()).toBe(list[2].id);
+    expect(app.currentId()).toBe(at(list, 2).id);
   });
 
   it('keeps edits made to the deck since the rating: a rewording and a synced card', () => {
@@ -585,7 +586,7 @@ describe('undo', () => {
     app.undo();
     expect(app.env.commitDeck).not.toHaveBeenCalled();
     expect(app.rec.history).toEqual([]);
-    expect(app.rec.motivation.days[dayKey(NOW)].reviewed).toBe(0);
+    expect(app.rec.motivation.days[dayKey(NOW)]?.reviewed).toBe(0);
     // Back at the removed card, which the session moves past at once.
     expect(app.session).toMatchObject({ pos: 1, reviewed: 0 });
   });
@@ -647,7 +648,7 @@ describe('browsing', () => {
     app.rate();
     app.back();
     app.rate();
-    expect(app.rec.history.map((l) => l.cardId)).toEqual([list[0].id, list[1].id, list[1].id]);
+    expect(app.rec.history.map((l) => l.cardId)).toEqual([at(list, 0).id, at(list, 1).id, at(list, 1).id]);
     expect(app.session).toMatchObject({ pos: 2, reviewed: 3 });
   });
 
@@ -720,7 +721,7 @@ describe('the end of the queue', () => {
     for (let i = 0; i < 20; i++) app.rate('easy', 1000);
     // The due cards that the ceiling had left out come in at the end.
     expect(app.session.ids.slice(20)).toEqual(ids(due.slice(20)));
-    expect(app.currentId()).toBe(due[20].id);
+    expect(app.currentId()).toBe(at(due, 20).id);
   });
 
   it('puts a card back at most 8 times, so it shows 9 times at most', () => {
@@ -784,7 +785,7 @@ describe('the end of the queue', () => {
     expect(app.finished.unlocked).toEqual(['first-clear', 'back-at-it']);
     const { env } = app;
     expect(env.scheduleReminderFor).toHaveBeenCalledWith(app.rec.motivation, app.rec.decks, TODAY);
-    expect(env.commitMotivation.mock.lastCall![0].days[key].cleared).toBe(true);
+    expect(env.commitMotivation.mock.lastCall![0].days[key]?.cleared).toBe(true);
     expect(env.scheduleReminderFor.mock.invocationCallOrder[0]).toBeGreaterThan(
       env.commitMotivation.mock.invocationCallOrder.at(-1)!,
     );
@@ -847,7 +848,7 @@ describe('folding shut', () => {
     const step = app.fold();
     expect(step.session).toBeNull();
     expect(step.summary).toMatchObject({ reviewed: 1, goalMet: false, closed: true, unlocked: [] });
-    expect(app.rec.motivation.days[dayKey(NOW)].cleared).toBe(false);
+    expect(app.rec.motivation.days[dayKey(NOW)]?.cleared).toBe(false);
     expect(app.env.scheduleReminderFor).toHaveBeenCalledTimes(1);
   });
 

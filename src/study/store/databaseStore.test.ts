@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deck, historyEntry, MemoryStorage } from '../../test/index.ts';
+import { at, deck, historyEntry, MemoryStorage } from '../../test/index.ts';
 import { migrateToDatabase } from './databaseMove.ts';
 import { applyStoreQuery, startStore } from './storeStartup.ts';
 import * as idb from './idb.ts';
@@ -159,14 +159,16 @@ describe('saving through the mirror', () => {
     return () =>
       [...seen(put, 'put'), ...seen(remove, 'delete')]
         .filter((w) => w.store === 'decks')
-        .sort((a, b) => a.order - b.order)
+        .sort((a, b) => (a.order ?? 0) - (b.order ?? 0))
         .map((w) => w.what);
   }
 
   it('writes one put then one delete for a replaced and a removed deck', async () => {
     await started([d('A'), d('B'), d('C')]);
     const writes = deckWrites();
-    const [a, , c] = loadDecks(storage);
+    const decks = loadDecks(storage);
+    const a = at(decks, 0);
+    const c = at(decks, 2);
     saveDecks([{ ...a, name: 'A2', updatedAt: a.updatedAt + 1 }, c], storage);
     await idbWritesSettled();
     expect(writes()).toEqual(['put A', 'delete B']);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localTime, deck, MemoryStorage, card, historyEntry } from '../../test/index.ts';
+import { at, localTime, deck, MemoryStorage, card, historyEntry } from '../../test/index.ts';
 import { catalogImageUrl, rewriteCatalogImageUrl, rewriteDeckImages } from '../records/index.ts';
 import { removeDeck, upsertDeck } from './deckList.ts';
 import { addHintValue, bumpHintCount, hintListLacks, hintMayShow, loadHints, saveHints } from './hints.ts';
@@ -122,8 +122,8 @@ describe('list operations', () => {
     const list = Array.from({ length: 5000 }, (_, i) => log(i));
     const next = appendLog(list, log(5000));
     expect(next).toHaveLength(5000);
-    expect(next[0].ts).toBe(1);
-    expect(next[4999].ts).toBe(5000);
+    expect(at(next, 0).ts).toBe(1);
+    expect(at(next, 4999).ts).toBe(5000);
     expect(list).toHaveLength(5000);
   });
 
@@ -143,7 +143,7 @@ describe('list operations', () => {
     const more = Array.from({ length: 4000 }, (_, i) => log(i + 4000));
     const cut = mergeHistories(more, big);
     expect(cut).toHaveLength(5000);
-    expect(cut[0].ts).toBe(3000);
+    expect(at(cut, 0).ts).toBe(3000);
   });
 
   it('counts coach tips up to three', () => {
@@ -201,7 +201,7 @@ describe('catalog images', () => {
     expect(rewriteDeckImages(list, base)).toBe(list);
     const old = [deck([card({ image: '/catalog/images/x.jpg' }), card()])];
     const out = rewriteDeckImages(old, base);
-    expect(out[0].cards[0].image).toBe('https://img.example.org/cat/x.webp');
-    expect(out[0].cards[1]).toBe(old[0].cards[1]);
+    expect(at(at(out, 0).cards, 0).image).toBe('https://img.example.org/cat/x.webp');
+    expect(at(out, 0).cards[1]).toBe(at(old, 0).cards[1]);
   });
 });

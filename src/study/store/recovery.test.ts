@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryStorage, card, deck, historyEntry, schedule } from '../../test/index.ts';
+import { at, MemoryStorage, card, deck, historyEntry, schedule } from '../../test/index.ts';
 import { defaultMotivation } from '../progress/index.ts';
 import { loadAppState } from './appStateRecord.ts';
 import { loadMotivation } from './goalStore.ts';
@@ -175,7 +175,7 @@ describe('the deck list and the history', () => {
       ['DECK02', ''],
       ['DECK03', withNull.name],
     ]);
-    expect(decks[2].cards).toEqual([card({ id: 'BBBBBB', credit: null })]);
+    expect(at(decks, 2).cards).toEqual([card({ id: 'BBBBBB', credit: null })]);
     expect(loadLogs(storage)).toEqual([rating, { ...rating, ts: 6 }]);
 
     const aside = recovered(storage);

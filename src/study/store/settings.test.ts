@@ -23,7 +23,8 @@ function storageWith(settings?: Partial<AppSettings> | string): MemoryStorage {
   return storage;
 }
 
-const stored = (storage: MemoryStorage): unknown => JSON.parse(storage.dump()[STORAGE_KEYS.settings]);
+const stored = (storage: MemoryStorage): unknown =>
+  JSON.parse(storage.dump()[STORAGE_KEYS.settings] ?? 'null');
 
 describe('settingsLocaleStore', () => {
   it.each([

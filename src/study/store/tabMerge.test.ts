@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { card, deck, historyEntry, schedule } from '../../test/index.ts';
+import { at, card, deck, historyEntry, schedule } from '../../test/index.ts';
 import type { Card, Deck } from '../records/index.ts';
 import { mergeDeck, mergeDeckLists, mergeHistoryLists, sameValue } from './tabMerge.ts';
 
@@ -37,13 +37,13 @@ describe('joining one deck saved by two pages', () => {
   ])('follows the later rating when both rated one card (%s)', (_, mineAt, theirAt, want) => {
     const mine = withCard(base, 'A', (c) => rated(c, mineAt), mineAt);
     const theirs = withCard(base, 'A', (c) => rated(c, theirAt), theirAt);
-    expect(mergeDeck(base, mine, theirs).cards[0].fsrs?.last_review).toBe(want);
+    expect(at(mergeDeck(base, mine, theirs).cards, 0).fsrs?.last_review).toBe(want);
   });
 
   it('keeps an undone rating undone though the other page still has it', () => {
     // Both pages had seen the rating of A; this page then took it back, the other rated B.
     const seen = withCard(base, 'A', (c) => rated(c, T + 10), T + 10);
-    const undone = withCard(seen, 'A', () => base.cards[0], T + 12);
+    const undone = withCard(seen, 'A', () => at(base.cards, 0), T + 12);
     const theirs = withCard(seen, 'B', (c) => rated(c, T + 11), T + 11);
     expect(ratedIds(mergeDeck(seen, undone, theirs))).toEqual(['B']);
   });

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { card, deck, localTime, MemoryStorage } from '../../test/index.ts';
+import { at, card, deck, localTime, MemoryStorage } from '../../test/index.ts';
 import { dayKey, rateCard } from '../schedule/index.ts';
 import { defaultMotivation, recordReview } from '../progress/index.ts';
 import type { Deck } from '../records/index.ts';
@@ -13,6 +13,7 @@ type Store = typeof import('./index.ts');
 const NOW = localTime(2026, 4, 15, 12);
 const DECK = 'DECK22';
 const ids = Array.from({ length: 10 }, (_, i) => `CARD${i}`);
+const id = (i: number): string => at(ids, i);
 const seeded = deck(
   ids.map((id) => card({ id })),
   { id: DECK, updatedAt: NOW - 86_400_000 },
@@ -110,8 +111,8 @@ describe('two pages rating one deck by turns', () => {
     expect(a.store.storageBackend()).toBe(database ? 'idb' : 'local');
     for (let i = 0; i < 5; i++) {
       for (const [page, cardId] of [
-        [a, ids[i]],
-        [b, ids[9 - i]],
+        [a, id(i)],
+        [b, id(9 - i)],
       ] as const) {
         page.rate(cardId, NOW + 1000 * i + (page === a ? 0 : 500));
         if (!inStep) continue;
@@ -135,17 +136,17 @@ describe('two pages rating one deck by turns', () => {
     storage.setItem(STORAGE_KEYS.decks, JSON.stringify([seeded, deck([], { id: 'GONE22' })]));
     const a = await openPage();
     const b = await openPage();
-    a.rate(ids[0], NOW);
+    a.rate(id(0), NOW);
     tellOthers(a);
     // B takes A's rating back and deletes the other deck; A, not yet told, rates again.
     b.records.logs = [];
-    b.records.decks = [{ ...b.records.decks[0], cards: seeded.cards, updatedAt: NOW + 1 }];
+    b.records.decks = [{ ...at(b.records.decks, 0), cards: seeded.cards, updatedAt: NOW + 1 }];
     b.store.saveDecks(b.records.decks, storage);
     b.store.saveLogs(b.records.logs, storage);
-    a.rate(ids[1], NOW + 2);
+    a.rate(id(1), NOW + 2);
     const page = await openPage();
     expect(page.records.decks.map((d) => d.id)).toEqual([DECK]);
-    expect(page.records.logs.map((l) => l.cardId)).toEqual([ids[1]]);
+    expect(page.records.logs.map((l) => l.cardId)).toEqual([id(1)]);
     expect(ratedCards(page.records.decks)).toBe(1);
   });
 });
@@ -168,9 +169,9 @@ describe('when the database refuses writes', () => {
     const failures = vi.fn();
     page.store.subscribeStoreFailure(failures);
     const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(refuse[how]);
-    page.rate(ids[0], NOW);
+    page.rate(id(0), NOW);
     await page.store.idbWritesSettled();
-    page.rate(ids[1], NOW + 1);
+    page.rate(id(1), NOW + 1);
     page.store.saveMotivation(recordReview(recordReview(defaultMotivation(), NOW), NOW + 1), storage);
     await page.store.idbWritesSettled();
     return { page, failures, put };
@@ -189,7 +190,7 @@ describe('when the database refuses writes', () => {
       expect(countToday(page)).toBe(0);
 
       put.mockRestore();
-      page.rate(ids[2], NOW + 2);
+      page.rate(id(2), NOW + 2);
       await page.store.idbWritesSettled();
       expect(await reloaded()).toEqual({ logs: 3, rated: 3 });
       expect(countToday(page)).toBe(2);
@@ -206,7 +207,7 @@ describe('when the database refuses writes', () => {
       expect(await reloaded()).toEqual({ logs: 2, rated: 2 });
 
       vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(refuse['the put throws']);
-      page.rate(ids[3], NOW + 3);
+      page.rate(id(3), NOW + 3);
       await page.store.idbWritesSettled();
       expect(failures).toHaveBeenCalledTimes(2);
     } finally {

@@ -9,7 +9,7 @@ describe('test history', () => {
     for (let i = 1; i <= 12; i++) history = addTestHistory(history, 'D', entry(i));
     const list = (history as Record<string, { at: number }[]>).D;
     expect(list).toHaveLength(10);
-    expect(list[0].at).toBe(12);
+    expect(list?.[0]?.at).toBe(12);
     expect(lastTestResult(history, 'D')).toEqual(entry(12));
     expect(lastTestResult(history, 'OTHER')).toBeNull();
   });

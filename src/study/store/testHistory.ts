@@ -13,5 +13,5 @@ export function addTestHistory(history: TestHistory, deckId: string, entry: Test
 /** The deck's newest result, or null. */
 export function lastTestResult(history: TestHistory, deckId: string): TestHistoryEntry | null {
   const list = history?.[deckId];
-  return Array.isArray(list) && list.length > 0 ? list[0] : null;
+  return (Array.isArray(list) ? list[0] : undefined) ?? null;
 }

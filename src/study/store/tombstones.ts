@@ -33,8 +33,8 @@ export function addTombstone(map: TombstoneMap | null | undefined, id: string, t
   const next: TombstoneMap = { ...(isRecord(map) ? map : {}), [id]: time };
   const ids = Object.keys(next);
   if (ids.length <= TOMBSTONES_KEPT) return next;
-  const keep = ids.sort((a, b) => (next[b] ?? 0) - (next[a] ?? 0)).slice(0, TOMBSTONES_KEPT);
-  return Object.fromEntries(keep.map((k) => [k, next[k]]));
+  const newestFirst = Object.entries(next).sort(([, a], [, b]) => b - a);
+  return Object.fromEntries(newestFirst.slice(0, TOMBSTONES_KEPT));
 }
 
 /** The map without the id; the same map when the id is not in it. */
