@@ -41,6 +41,8 @@ const decks = [repaired, null, 7, spanish, nameObject, { ...spanish, name: 'A se
 
 /** What the App must set aside: each stored as it was, with the deck a card came from. */
 const SET_ASIDE = [
+  // Every card repaired at a loss is kept as it was, before the one beyond repair.
+  ...repairedCards.slice(0, 6).map((value) => ({ key: 'qy_decks_v1', value, deckId: 'DECKR1' })),
   { key: 'qy_decks_v1', value: null, deckId: 'DECKR1' },
   { key: 'qy_decks_v1', value: null },
   { key: 'qy_decks_v1', value: 7 },
@@ -68,13 +70,15 @@ describe('damaged stored records', () => {
         { list: decks, logs: [null, { rating: 'x' }] },
       );
       await page.goto(`${app.url()}/?store=${store}`);
+      // The toast stays briefly: watch for it from the start.
+      const setAside = page.getByText('14 damaged items were set aside').waitFor();
 
       const rows = page.locator('.qy-deckrow');
       await rows.filter({ hasText: 'Repaired facts' }).waitFor();
       assert.equal(await rows.count(), 3);
       assert.equal(await rows.filter({ hasText: 'Spanish verbs' }).count(), 1);
-      // Five decks and cards, two history entries and the settings text.
-      await page.getByText('8 damaged items were set aside').waitFor();
+      // Eleven decks and cards, two history entries and the settings text.
+      await setAside;
 
       const stored = await page.evaluate(() => ({
         recovered: JSON.parse(localStorage.getItem('qy_recovered_v1') ?? '[]') as Record<string, unknown>[],

@@ -10,20 +10,24 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return sourceFiles(full);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+    return /\.tsx?$/.test(entry.name) ? [full] : [];
   });
 }
 
-/** Folder → the folders its production files import, static or on demand. */
+// The shared test helpers build records of every kind, and every folder's tests use them.
+const isTestHelpers = (folder: string) => folder === 'test' || folder.startsWith('test/');
+
+/** Folder → the folders its files (tests included) import, static or on demand. */
 function folderGraph(): Map<string, Set<string>> {
   const graph = new Map<string, Set<string>>();
   for (const file of sourceFiles(ROOT)) {
     const from = path.relative(ROOT, path.dirname(file)) || '.';
+    if (isTestHelpers(from)) continue;
     const targets = graph.get(from) ?? new Set<string>();
     graph.set(from, targets);
     for (const match of readFileSync(file, 'utf8').matchAll(/(?:from|import)\s*\(?\s*'(\.{1,2}\/[^'?]+)/g)) {
       const to = path.relative(ROOT, path.dirname(path.resolve(path.dirname(file), match[1] ?? ''))) || '.';
-      if (to !== from) targets.add(to);
+      if (to !== from && !isTestHelpers(to)) targets.add(to);
     }
   }
   return graph;

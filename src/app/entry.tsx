@@ -6,6 +6,7 @@ import { intervalBucket } from '../study/schedule/index.ts';
 import { settingsLocaleStore, startStore } from '../study/store/index.ts';
 import { App } from './App.tsx';
 import { installErrorReporting } from './analytics/index.ts';
+import { ScreenBoundary } from './frame/index.ts';
 import { startPostureTracker } from './layout/index.ts';
 import { installDisplayReceiver } from './displayReceiver.ts';
 import { prefetchChunks } from './lazy.tsx';
@@ -48,7 +49,10 @@ function render(): void {
   rootOf()?.render(
     <StrictMode>
       <Suspense fallback={null}>
-        <App start={startState({ display: displayMode, search })} displayMode={displayMode} />
+        {/* Past the screens' own boundaries: what fails in the App itself still offers the way home. */}
+        <ScreenBoundary onHome={() => (displayMode ? location.reload() : location.assign('/'))}>
+          <App start={startState({ display: displayMode, search })} displayMode={displayMode} />
+        </ScreenBoundary>
       </Suspense>
     </StrictMode>,
   );

@@ -1,7 +1,5 @@
 // The checks every locale table must pass, now and as the other languages are filled in.
 import { describe, expect, it } from 'vitest';
-import { AWARD_IDS } from '../study/progress/index.ts';
-import { ratingByName } from '../study/schedule/index.ts';
 import type { IntervalUnit } from './env.ts';
 import { LANGUAGES } from './languages.ts';
 import { lookupKey } from './lookup.ts';
@@ -62,8 +60,6 @@ const builtKeys = [
   ...Object.keys(UNITS).map((unit) => `interval.${unit}`),
   'interval.monthsOne',
   'interval.yearsOne',
-  ...Object.keys(ratingByName).flatMap((rating) => [`review.rate.${rating}`, `review.rate.${rating}Label`]),
-  ...AWARD_IDS.flatMap((id) => [`awards.${id}.title`, `awards.${id}.blurb`, `progress.hints.${id}`]),
   ...[1, 2, 3].map((size) => `setup.cards.textSizeName${size}`),
 ];
 

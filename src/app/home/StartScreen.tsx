@@ -6,7 +6,7 @@ import { CodeEntry } from './CodeEntry.tsx';
 import { GenHero } from './GenHero.tsx';
 import { CATCH_UP_DAYS, deckName, deckRowSubline, todayState } from './labels.ts';
 import { longPressProps } from './longPress.ts';
-import { DueBadge, RecallBar } from './parts.tsx';
+import { DueBadge, RecallBar } from './badges.tsx';
 import { PausedDecks } from './PausedDecks.tsx';
 import { TodayCard } from './TodayCard.tsx';
 import './home.css';

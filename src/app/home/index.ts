@@ -3,7 +3,7 @@ export { GenHero, type GenHeroProps } from './GenHero.tsx';
 export { PausedDecks, PausedList, type PausedDecksProps, type PausedListProps } from './PausedDecks.tsx';
 export { TodayCard, type TodayCardProps } from './TodayCard.tsx';
 export { CodeEntry, type CodeEntryProps } from './CodeEntry.tsx';
-export { DueBadge, RecallBar } from './parts.tsx';
+export { DueBadge, RecallBar } from './badges.tsx';
 export {
   CATCH_UP_DAYS,
   CODE_LENGTH,

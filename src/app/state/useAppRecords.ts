@@ -16,6 +16,7 @@ import {
   type OtherTabChange,
   type OtherTabRecords,
   saveMotivation,
+  readCurrentMotivationFrom,
   saveDecks,
   saveLogs,
   saveSettingsKeepingLocale,
@@ -249,6 +250,13 @@ export function useAppRecords(initial: () => AppRecords, options: RecordOptions)
       offRecords();
     };
   }, [store, options.persist, storage]);
+
+  // A goal record saved short of ratings that were not stored is written again once they are:
+  // as it stands then, never as it was.
+  useEffect(() => {
+    if (!options.persist) return;
+    return readCurrentMotivationFrom(() => store.records().motivation);
+  }, [store, options.persist]);
 
   useEffect(() => {
     if (!options.persist || store.isStoredMotivation(records.motivation)) return;

@@ -999,6 +999,10 @@ const en = {
     ratingsNotKept: 'Storage is full: new ratings are not being kept on this device',
     itemsSetAsideOne: '{{count}} damaged item was set aside',
     itemsSetAsideMany: '{{count}} damaged items were set aside',
+    itemsNotKept: 'Some damaged items could not be kept: storage is full',
+    reloadOtherTab:
+      "This deck list moved to this device's database in another tab. Reload this page to keep saving.",
+    reloadAction: 'Reload',
   },
   player: {
     join: {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { card, deck, deckSettings, schedule } from '../../test/index.ts';
 import { cardFaces } from './faces.ts';
 import { deckStats, defaultDeckSettings, findCatalogDeck, isCatalogSample } from './decks.ts';
@@ -62,6 +62,50 @@ describe('normalizeCard', () => {
     // The repaired card can be shown and counted.
     expect(() => cardFaces(repaired!, 'forward')).not.toThrow();
     expect(normalizeCard(repaired)).toBe(repaired);
+  });
+
+  // Whether the repair threw away something the stored card held, so its original must be kept.
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a schedule that cannot be read', { fsrs: schedule({ due: Number.NaN }) }, true],
+    ['a schedule that is a text', { fsrs: 'soon' }, true],
+    ['a schedule counter of the wrong kind', { fsrs: schedule({ reps: 'two' as never }) }, true],
+    ['a difficulty past its range', { fsrs: schedule({ difficulty: 14 }) }, true],
+    ['a front cut to its limit', { front: LONG }, true],
+    ['a back that is a number', { back: 42 }, true],
+    ['a tag cut to its limit', { tags: ['a', LONG] }, true],
+    ['tags past the most a card keeps', { tags: Array.from({ length: 40 }, (_, i) => `t${i}`) }, true],
+    ['tags that are a text', { tags: 'a,b' }, true],
+    ['a refused picture', { image: 'https://evil.example/x.png' }, true],
+    ['a credit without a picture', { image: null, credit: 'Someone' }, true],
+    ['an unknown type', { type: 'essay' }, true],
+    ['a suspended flag that is a text', { suspended: 'yes' }, true],
+    ['a cite without a quote', { cite: { page: 3 } }, true],
+    ['choices that are not a list', { choices: { a: 1 } }, true],
+    ['an older card without a credit', { credit: undefined }, false],
+    [
+      'a card without tags, choices, cite or schedule',
+      { tags: undefined, choices: undefined, cite: undefined, fsrs: undefined },
+      false,
+    ],
+    ['a missing creation time', { createdAt: undefined }, false],
+    ['an empty credit', { image: '/art/a.png', credit: '' }, false],
+    [
+      'a schedule of an older record without learning steps',
+      { fsrs: schedule({ learning_steps: undefined as never }) },
+      false,
+    ],
+  ])('with %s, tells of a loss: %s', (_, fields, lossy) => {
+    const lost = vi.fn();
+    const value = stored(fields);
+    const repaired = normalizeCard(value, lost);
+    expect(repaired).not.toBe(value);
+    expect(lost).toHaveBeenCalledTimes(lossy ? 1 : 0);
+  });
+
+  it('tells of no loss for a sound card', () => {
+    const lost = vi.fn();
+    normalizeCard(card({ tags: ['geo'], fsrs: schedule() }), lost);
+    expect(lost).not.toHaveBeenCalled();
   });
 
   it('keeps a relative picture and its credit, and fields it does not know', () => {
@@ -163,6 +207,19 @@ describe('normalizeDeck', () => {
       { value: 5, deckId: 'DECK22' },
       { value: { front: 'no id' }, deckId: 'DECK22' },
     ]);
+  });
+
+  it('sets aside the original of a card repaired at a loss, and only that one', () => {
+    const aside: SetAsideItem[] = [];
+    const dropped = card({ id: 'AAAAAA', fsrs: schedule({ state: 9 as never }) });
+    const older = { ...card({ id: 'BBBBBB' }), credit: undefined } as unknown as Card;
+    const repaired = normalizeDeck(deck([dropped, older], { id: 'DECK22' }), (item) => aside.push(item));
+    expect(repaired?.cards.map((c) => [c.id, c.fsrs])).toEqual([
+      ['AAAAAA', null],
+      ['BBBBBB', null],
+    ]);
+    expect(aside).toEqual([{ value: dropped, deckId: 'DECK22' }]);
+    expect(aside[0]?.value).toBe(dropped);
   });
 
   it('gives a later card with a taken id a fresh one, keeping its content and schedule', () => {

@@ -93,12 +93,44 @@ function scheduleIsSound(s: Partial<Record<keyof CardSchedule, unknown>>): boole
  * Counters that cannot be read start again from 0; an unreadable last review is none.
  */
 export function normalizeSchedule(value: unknown): CardSchedule | null {
+  return repairSchedule(value, noLoss);
+}
+
+/** Told when a repair throws away something the stored value held. */
+type Loss = () => void;
+const noLoss: Loss = () => {};
+// Absent (or null) holds nothing, so filling it with its default loses nothing.
+const absent = (v: unknown): boolean => v === undefined || v === null;
+
+function repairSchedule(value: unknown, lose: Loss): CardSchedule | null {
+  if (!isMap(value)) {
+    if (!absent(value)) lose();
+    return null;
+  }
   if (!isMap(value)) return null;
   const s = value as Partial<Record<keyof CardSchedule, unknown>>;
   if (scheduleIsSound(s)) return value as unknown as CardSchedule;
   const state = s.state;
-  if (!finite(s.due) || !finite(s.stability) || s.stability < 0 || !finite(s.difficulty)) return null;
-  if (state !== 0 && state !== 1 && state !== 2 && state !== 3) return null;
+  if (
+    !finite(s.due) ||
+    !finite(s.stability) ||
+    s.stability < 0 ||
+    !finite(s.difficulty) ||
+    (state !== 0 && state !== 1 && state !== 2 && state !== 3)
+  ) {
+    lose();
+    return null;
+  }
+  // A counter an older record lacks starts from 0; one that held something else is lost.
+  const counters = [s.elapsed_days, s.scheduled_days, s.learning_steps, s.reps, s.lapses];
+  if (
+    s.difficulty < 1 ||
+    s.difficulty > 10 ||
+    counters.some((v) => v !== undefined && !isCount(v)) ||
+    !(absent(s.last_review) || finite(s.last_review))
+  ) {
+    lose();
+  }
   const clean: CardSchedule = {
     due: s.due,
     stability: s.stability,
@@ -114,52 +146,94 @@ export function normalizeSchedule(value: unknown): CardSchedule | null {
   return { ...value, ...clean };
 }
 
-function cleanCite(value: unknown): CardCite | null {
-  if (!isMap(value) || typeof value.quote !== 'string') return null;
+function cleanCite(value: unknown, lose: Loss = noLoss): CardCite | null {
+  if (!isMap(value) || typeof value.quote !== 'string') {
+    if (!absent(value)) lose();
+    return null;
+  }
   if (value.quote.length <= LIMITS.cardText) return value as unknown as CardCite;
+  lose();
   return { ...value, quote: cutText(value.quote, LIMITS.cardText) };
 }
 
+/** The text cut to `max`, or '' for anything else; tells `lose` when that drops something. */
+function keptText(v: unknown, max: number, lose: Loss): string {
+  if (typeof v === 'string') {
+    if (v.length > max) lose();
+    return cutText(v, max);
+  }
+  if (!absent(v)) lose();
+  return '';
+}
+
 /** Texts only, each cut to `max`, empty ones dropped, at most `most` of them. */
-function textList(value: unknown, max: number, most: number): string[] {
-  if (!isList(value)) return [];
+function textList(value: unknown, max: number, most: number, lose: Loss = noLoss): string[] {
+  if (!isList(value)) {
+    if (!absent(value)) lose();
+    return [];
+  }
   const kept: string[] = [];
   for (const entry of value) {
-    if (kept.length >= most) break;
-    const t = text(entry, max);
-    if (t !== '') kept.push(t);
+    const t = keptText(entry, max, lose);
+    if (t === '') continue;
+    if (kept.length >= most) {
+      lose();
+      break;
+    }
+    kept.push(t);
   }
   return kept;
 }
 
+/** Whether cleaning the choices drops one that held something: not a text, too long, or past the most. */
+function choicesLose(value: unknown): boolean {
+  if (!isList(value)) return !absent(value);
+  if (value.length > LIMITS.choices) return true;
+  return value.some((v) => (typeof v === 'string' ? v.length > LIMITS.choice : !absent(v)));
+}
+
 /**
  * A stored card made fit to show and study, or null when it cannot be a card (not an object,
- * or without a usable id).
+ * or without a usable id). `lost` is told when the repair threw away something the card held (a
+ * schedule, a cut text, a refused picture, a field of the wrong kind), so the original can be
+ * kept; filling in a field the card lacks loses nothing and is not told.
  */
-export function normalizeCard(value: unknown): Card | null {
+export function normalizeCard(value: unknown, lost?: () => void): Card | null {
   if (!isMap(value) || !usableId(value.id)) return null;
   // Nearly every stored card is sound; telling so allocates nothing, which keeps a start with
   // 100,000 cards quick.
   if (cardIsSound(value)) return value as unknown as Card;
+  let lossy = false;
+  const lose: Loss = () => {
+    lossy = true;
+  };
   const c = value as Partial<Record<keyof Card, unknown>>;
-  const back = text(c.back, LIMITS.cardText);
+  const back = keptText(c.back, LIMITS.cardText, lose);
   const image = safeImage(c.image);
+  if (image === null && !absent(c.image)) lose();
+  const credit = keptText(c.credit, LIMITS.credit, lose);
+  // Attribution belongs to a picture.
+  if (image === null && credit !== '') lose();
+  if (choicesLose(c.choices)) lose();
+  if (!isCardType(c.type) && c.type !== undefined) lose();
+  if (typeof c.suspended !== 'boolean' && c.suspended !== undefined) lose();
+  if (!finite(c.createdAt) && c.createdAt !== undefined) lose();
   const clean: Card = {
     id: value.id,
-    front: text(c.front, LIMITS.cardText),
+    front: keptText(c.front, LIMITS.cardText, lose),
     back,
-    hint: text(c.hint, LIMITS.hint),
+    hint: keptText(c.hint, LIMITS.hint, lose),
     type: isCardType(c.type) ? c.type : 'basic',
-    tags: textList(c.tags, LIMITS.tag, LIMITS.tags),
-    cite: cleanCite(c.cite),
+    tags: textList(c.tags, LIMITS.tag, LIMITS.tags, lose),
+    cite: cleanCite(c.cite, lose),
     image,
-    // Attribution belongs to a picture.
-    credit: image === null ? null : text(c.credit, LIMITS.credit) || null,
+    credit: image === null ? null : credit || null,
     choices: cleanChoices(c.choices, back),
     suspended: c.suspended === true,
-    fsrs: normalizeSchedule(c.fsrs),
+    fsrs: repairSchedule(c.fsrs, lose),
     createdAt: finite(c.createdAt) ? c.createdAt : 0,
   };
+  if (lossy) lost?.();
   return { ...value, ...clean };
 }
 
@@ -220,7 +294,8 @@ function cleanCards(value: unknown, deckId: string, aside: (item: SetAsideItem) 
   // Every id in the deck, later cards' too, so a fresh id clashes with none; gathered when needed.
   let taken: Set<string> | null = null;
   for (const entry of value) {
-    const card = normalizeCard(entry);
+    // The original of a card repaired at a loss is kept too.
+    const card = normalizeCard(entry, () => aside({ value: entry, deckId }));
     if (card === null) {
       aside({ value: entry, deckId });
       continue;

@@ -39,9 +39,10 @@ const recovered = () =>
 
 describe('decks and history read from the database', () => {
   it('are made fit in the mirror, with what cannot be a record set aside', async () => {
+    const damaged = card({ id: 'AAAAAA', front: { x: 1 } as never });
     await idb.idbPutDecks([
       {
-        ...deck([card({ id: 'AAAAAA', front: { x: 1 } as never }), null as never], { id: 'DECK01' }),
+        ...deck([damaged, null as never], { id: 'DECK01' }),
         name: 7,
       },
       { id: 'X'.repeat(100), name: 'no usable id' },
@@ -55,11 +56,12 @@ describe('decks and history read from the database', () => {
     expect(only).toMatchObject({ id: 'DECK01', name: '', cards: [{ id: 'AAAAAA', front: '' }] });
     expect(loadLogs(storage)).toEqual([historyEntry({ ts: 1 }), historyEntry({ ts: 2, elapsedMs: 0 })]);
     expect(recovered()).toEqual([
+      [DATABASE_RECORD_KEYS.decks, damaged, 'DECK01'],
       [DATABASE_RECORD_KEYS.decks, null, 'DECK01'],
       [DATABASE_RECORD_KEYS.decks, { id: 'X'.repeat(100), name: 'no usable id' }],
       [DATABASE_RECORD_KEYS.logs, 'junk'],
     ]);
-    expect(takeRecoveryNotice()).toBe(3);
+    expect(takeRecoveryNotice()).toBe(4);
   });
 
   it('sets aside a stored history that is no list', async () => {

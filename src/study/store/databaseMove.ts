@@ -111,33 +111,42 @@ export async function migrateToDatabase(storage: Storage | null = persistentStor
   }
 }
 
+/** What a move after a refused save carried into the database, and whether the flag stuck. */
+export interface MoveResult {
+  flagged: boolean;
+  /** The deck list and the history as the move took them, before the database's were joined in. */
+  carried: { decks: Deck[]; logs: ReviewLog[] };
+}
+
 /**
  * The move made when key-value storage refuses the deck list or the history: what the App holds
- * goes into the database, as if the database had been selected. Answers whether it worked; on
- * false nothing was removed from key-value storage.
+ * goes into the database, as if the database had been selected, and the mirror then holds it
+ * joined with what the database held already. Answers null when it did not work, nothing then
+ * being removed from key-value storage.
  */
 export async function moveAfterRefusal(
   storage: Storage | null,
   held: { decks?: Deck[]; logs?: ReviewLog[] },
-): Promise<boolean> {
+): Promise<MoveResult | null> {
   try {
     const idb = await loadIdb();
-    if (!idb.idbAvailable() || !(await idb.openStudyDatabase())) return false;
+    if (!idb.idbAvailable() || !(await idb.openStudyDatabase())) return null;
+    // A list not held in memory is read back from key-value storage and made fit as a load makes it.
     let decks = held.decks;
     if (!decks) {
       const local = readListItem(storage, STORAGE_KEYS.decks);
-      if (local.kind === 'invalid') return false;
-      decks = local.kind === 'list' ? (local.list as Deck[]) : [];
+      if (local.kind === 'invalid') return null;
+      decks = local.kind === 'list' ? cleanStoredDecks(local.list, STORAGE_KEYS.decks, storage) : [];
     }
     let logs = held.logs;
     if (!logs) {
       const local = readListItem(storage, STORAGE_KEYS.logs);
-      if (local.kind === 'invalid') return false;
-      logs = local.kind === 'list' ? (local.list as ReviewLog[]) : [];
+      if (local.kind === 'invalid') return null;
+      logs = local.kind === 'list' ? cleanStoredLogs(local.list, STORAGE_KEYS.logs, storage) : [];
     }
-    if (!(await putDecksChecked(idb, decks))) return false;
+    if (!(await putDecksChecked(idb, decks))) return null;
     const merged = await storeHistory(idb, logs);
-    if (!merged) return false;
+    if (!merged) return null;
     // The flag must stick, or the next start would read the local items. Both are safely in the
     // database now, so their room may be freed for it.
     let flagged = setFlag(storage);
@@ -147,13 +156,17 @@ export async function moveAfterRefusal(
     // Even unflagged, this page goes on saving to the database rather than nowhere; the caller
     // reports that the next start may not find the records.
     const revisions = await idb.idbGetRevisions();
-    mirror.decks = decks;
-    mirror.logs = held.logs ?? merged;
+    // The mirror must hold what the database holds, or the next write would drop what only the
+    // database had (decks and ratings from an earlier time on it).
+    const carriedIds = new Set(deckIds(decks));
+    const onlyStored = (await idb.idbGetAllDecks()).filter((d) => !carriedIds.has(d.id));
+    mirror.decks = [...decks, ...cleanStoredDecks(onlyStored, DATABASE_RECORD_KEYS.decks, storage)];
+    mirror.logs = cleanStoredLogs(merged, DATABASE_RECORD_KEYS.logs, storage);
     mirror.ready = true;
     adoptDatabase(revisions);
-    return flagged;
+    return { flagged, carried: { decks, logs } };
   } catch {
-    return false;
+    return null;
   }
 }
 

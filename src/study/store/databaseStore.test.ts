@@ -17,6 +17,7 @@ import {
   subscribeStoreFailure,
 } from './recordStore.ts';
 import { STORAGE_KEYS, STORE_IDB_FLAG } from './storageKeys.ts';
+import { addOtherTabListener, type OtherTabChange } from './storeNotices.ts';
 import type { Deck } from '../records/index.ts';
 
 let storage: MemoryStorage;
@@ -201,6 +202,22 @@ describe('saving through the mirror', () => {
     expect(order).toEqual(['first', 'second']);
   });
 
+  it('keeps the stamp of a deck whose id is __proto__', async () => {
+    local([d('__proto__'), d('A')]);
+    selectDatabase();
+    await migrateToDatabase(storage);
+    saveDecks([d('__proto__', { name: 'renamed' }), d('A')], storage);
+    await idbWritesSettled();
+    const revisions = await idb.idbGetRevisions();
+    expect(Object.hasOwn(revisions.decks, '__proto__')).toBe(true);
+    expect(typeof revisions.decks['__proto__']).toBe('string');
+    saveDecks([d('__proto__', { name: 'again' }), d('A')], storage);
+    await idbWritesSettled();
+    reload();
+    await migrateToDatabase(storage);
+    expect(loadDecks(storage).find((x) => x.id === '__proto__')?.name).toBe('again');
+  });
+
   it('diffs by record identity and updatedAt', () => {
     const a = d('A');
     const b = d('B');
@@ -249,6 +266,73 @@ describe('when key-value storage is full', () => {
     expect(failures).toHaveBeenCalledWith('decks', false);
     expect(storageBackend()).toBe('local');
     expect(JSON.parse(storage.getItem(STORAGE_KEYS.decks)!)).toHaveLength(1);
+  });
+});
+
+describe('a move after a refused save', () => {
+  it('writes the saves made during a move that failed, as any save', async () => {
+    globalThis.indexedDB = undefined as unknown as IDBFactory;
+    local([d('A'), d('B')]);
+    storage.quota = storage.used();
+    saveDecks([d('A'), d('B'), d('C')], storage);
+    // Made while the move is under way; it fits.
+    saveDecks([d('A')], storage);
+    await storeMoveSettled();
+    expect(storageBackend()).toBe('local');
+    expect(idsOf(JSON.parse(storage.getItem(STORAGE_KEYS.decks)!) as Deck[])).toEqual(['A']);
+  });
+
+  it('keeps what only the database held, and gives the App the joined lists', async () => {
+    // An earlier time on the database left a deck and a rating there.
+    local([d('X')], [log(1)]);
+    selectDatabase();
+    await migrateToDatabase(storage);
+    storage.removeItem(STORE_IDB_FLAG);
+    reload();
+    local([d('A')], [log(2)]);
+    loadDecks(storage);
+    loadLogs(storage);
+    const told: OtherTabChange[] = [];
+    addOtherTabListener((change) => told.push(change));
+
+    storage.quota = storage.used();
+    saveLogs([log(2), log(3)], storage);
+    // Made during the move, on the list the App held.
+    saveLogs([log(2), log(3), log(4)], storage);
+    await storeMoveSettled();
+    await idbWritesSettled();
+    const shown = Object.assign({}, ...told) as OtherTabChange;
+    expect(shown.logs?.map((l) => l.ts)).toEqual([1, 2, 3, 4]);
+    expect(idsOf(shown.decks ?? [])).toEqual(['A', 'X']);
+
+    // The App's next save builds on what it was given.
+    saveLogs([...(shown.logs ?? []), log(5)], storage);
+    await idbWritesSettled();
+    reload();
+    await migrateToDatabase(storage);
+    expect(loadLogs(storage).map((l) => l.ts)).toEqual([1, 2, 3, 4, 5]);
+    expect(idsOf(loadDecks(storage))).toEqual(['A', 'X']);
+  });
+});
+
+describe('the database connection', () => {
+  it.each([
+    ['closed under the page', (db: IDBDatabase) => Promise.resolve(db.close())],
+    [
+      'closed for another page deleting the database',
+      async () =>
+        new Promise<void>((resolve) => {
+          indexedDB.deleteDatabase('quillory').onsuccess = () => resolve();
+        }),
+    ],
+  ])('opens again once %s', async (_, lose) => {
+    const db = await idb.openStudyDatabase();
+    expect(await idb.idbSet('a', 1)).toBe(true);
+    await lose(db!);
+    // At most the one operation that found it closed fails; the next ones reach the database.
+    await idb.idbSet('b', 2);
+    expect(await idb.idbSet('b', 2)).toBe(true);
+    expect(await idb.idbGet('b')).toBe(2);
   });
 });
 

@@ -15,11 +15,29 @@ export function loadMotivation(storage: Storage | null = persistentStorage()): M
   return goalRecord.load(storage);
 }
 
+// The goal record as it stands now, for the full save owed once every rating is stored: read from
+// the App when it says where, else the latest record given to save. Never the record as it was
+// when the save was owed, which a newer one may have replaced since.
+let currentRecord: (() => MotivationRecord) | null = null;
+let latestRecord: MotivationRecord | null = null;
+
+/** Where the goal record as it stands now is read from. Answers the function that stops it. */
+export function readCurrentMotivationFrom(read: () => MotivationRecord): () => void {
+  currentRecord = read;
+  return () => {
+    if (currentRecord === read) currentRecord = null;
+  };
+}
+
 export function saveMotivation(
   record: MotivationRecord,
   storage: Storage | null = persistentStorage(),
 ): void {
+  latestRecord = record;
   // Ratings that could not be stored are not counted, so a reload finds no more than it kept.
-  const kept = withoutUnkeptRatings(record, () => saveMotivation(record, storage));
+  const kept = withoutUnkeptRatings(record, () => {
+    const now = currentRecord?.() ?? latestRecord;
+    if (now) saveMotivation(now, storage);
+  });
   goalRecord.save(normalizeMotivation(kept), storage);
 }

@@ -9,6 +9,9 @@ const DECKS = 'decks';
 const KV = 'kv';
 
 let opening: Promise<IDBDatabase | null> | null = null;
+// Once a connection has worked, losing it (closed by the browser, or for another page's upgrade)
+// is not a failed start: the next operation opens again, so that retries can reach the records.
+let hadConnection = false;
 
 export function idbAvailable(): boolean {
   try {
@@ -18,10 +21,21 @@ export function idbAvailable(): boolean {
   }
 }
 
-/** Opens the database once per page; a failed open stands for the rest of the page. */
+/**
+ * Opens the database once per page and keeps the connection. A first open that fails stands for
+ * the rest of the page; a connection lost after it worked is opened again by the next operation.
+ */
 export function openStudyDatabase(): Promise<IDBDatabase | null> {
-  opening ??= new Promise<IDBDatabase | null>((resolve) => {
+  if (opening) return opening;
+  const attempt: Promise<IDBDatabase | null> = new Promise<IDBDatabase | null>((resolve) => {
     if (!idbAvailable()) return resolve(null);
+    let settled = false;
+    const fail = () => {
+      if (settled) return;
+      settled = true;
+      if (hadConnection && opening === attempt) opening = null;
+      resolve(null);
+    };
     try {
       const req = indexedDB.open(DB_NAME, DB_VERSION);
       req.onupgradeneeded = () => {
@@ -29,20 +43,47 @@ export function openStudyDatabase(): Promise<IDBDatabase | null> {
         if (!db.objectStoreNames.contains(DECKS)) db.createObjectStore(DECKS, { keyPath: 'id' });
         if (!db.objectStoreNames.contains(KV)) db.createObjectStore(KV, { keyPath: 'key' });
       };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => resolve(null);
-      req.onblocked = () => resolve(null);
+      req.onsuccess = () => {
+        const db = req.result;
+        // Answered already (blocked): this late connection is not used.
+        if (settled) return db.close();
+        settled = true;
+        hadConnection = true;
+        db.onclose = () => forgetConnection(db);
+        db.onversionchange = () => {
+          db.close();
+          forgetConnection(db);
+        };
+        resolve(db);
+      };
+      req.onerror = fail;
+      req.onblocked = fail;
     } catch {
-      resolve(null);
+      fail();
     }
   });
-  return opening;
+  opening = attempt;
+  return attempt;
 }
 
-/** For tests: forget the connection so the next operation opens afresh. */
+/** The connection is gone: the next operation opens a new one. */
+function forgetConnection(db: IDBDatabase): void {
+  const was = opening;
+  void was?.then((open) => {
+    if (open === db && opening === was) opening = null;
+  });
+}
+
+/** An operation found the connection closed under it. */
+function lostConnection(db: IDBDatabase, error: unknown): void {
+  if ((error as { name?: unknown } | null)?.name === 'InvalidStateError') forgetConnection(db);
+}
+
+/** For tests: forget the connection so the next operation opens afresh, as on a new page. */
 export function resetStudyDatabase(): void {
   void opening?.then((db) => db?.close());
   opening = null;
+  hadConnection = false;
 }
 
 /** Runs `work` in one transaction and answers its result once the transaction completes. */
@@ -62,7 +103,8 @@ async function inTransaction<T>(
       tx.oncomplete = () => resolve(result ? result() : success);
       tx.onerror = () => resolve(fallback);
       tx.onabort = () => resolve(fallback);
-    } catch {
+    } catch (error) {
+      lostConnection(db, error);
       resolve(fallback);
     }
   });
@@ -152,7 +194,8 @@ const REVISIONS = 'revisions';
 function readRevisions(value: unknown): StoredRevisions {
   const v = (value as { value?: unknown } | undefined)?.value as
     { decks?: unknown; logs?: unknown } | undefined;
-  const decks: Record<string, string> = {};
+  // Deck ids are outside input: no id may reach the object's prototype.
+  const decks: Record<string, string> = Object.create(null) as Record<string, string>;
   if (typeof v?.decks === 'object' && v.decks !== null && !Array.isArray(v.decks)) {
     for (const [id, stamp] of Object.entries(v.decks)) if (typeof stamp === 'string') decks[id] = stamp;
   }
@@ -196,7 +239,8 @@ export async function idbReconcile(
     let tx: IDBTransaction;
     try {
       tx = db.transaction([DECKS, KV], 'readwrite');
-    } catch {
+    } catch (error) {
+      lostConnection(db, error);
       return resolve(false);
     }
     tx.oncomplete = () => resolve(true);

@@ -7,7 +7,8 @@ import { dayKey, type ReviewLog } from '../schedule/index.ts';
 type Source = 'local' | 'database';
 
 const unkept: Record<Source, readonly ReviewLog[]> = { local: [], database: [] };
-// The latest goal record saved without some ratings: written again once they are kept.
+// Owed once a goal record was saved without some ratings: writes the goal record as it stands
+// then (not the one saved short) once they are kept.
 let resave: (() => void) | null = null;
 
 /** What one backend holds in memory and could not store; [] once it is stored. */
@@ -26,7 +27,8 @@ export function unkeptRatings(): readonly ReviewLog[] {
 
 /**
  * The goal record with each day's count lowered by that day's ratings that are not stored.
- * `again` writes the full record later, once they are stored.
+ * `again` writes the goal record in full later, once they are stored; it must read the record as
+ * it stands then.
  */
 export function withoutUnkeptRatings(record: MotivationRecord, again: () => void): MotivationRecord {
   const entries = unkeptRatings();

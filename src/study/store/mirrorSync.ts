@@ -65,6 +65,10 @@ let retryDelay = FIRST_RETRY_MS;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let channel: BroadcastChannel | null = null;
 
+/** A deck's stamp; deck ids are outside input, so none may be read off the prototype. */
+const stampOf = (revisions: StoredRevisions, id: string): string | undefined =>
+  Object.hasOwn(revisions.decks, id) ? revisions.decks[id] : undefined;
+
 const idOf = (d: unknown): string | null =>
   typeof d === 'object' && d !== null && typeof (d as Deck).id === 'string' ? (d as Deck).id : null;
 
@@ -134,7 +138,7 @@ async function syncWithDatabase(): Promise<void> {
       examined = [...ids];
       withLogs = pendingLogs || asked.logs || asked.all;
       return {
-        decks: examined.filter((id) => revisions.decks[id] !== known.deckStamps.get(id)),
+        decks: examined.filter((id) => stampOf(revisions, id) !== known.deckStamps.get(id)),
         logs: withLogs && revisions.logs !== known.logsStamp,
       };
     },
@@ -163,14 +167,15 @@ const cleanLogs = (logs: unknown): ReviewLog[] =>
 function takeIn(read: ReconcileRead, examined: readonly string[], withLogs: boolean): Outcome {
   const current = new Map<string, Deck>();
   for (const d of mirror.decks) if (idOf(d) !== null && !current.has(d.id)) current.set(d.id, d);
-  const revisions: StoredRevisions = { ...read.revisions, decks: { ...read.revisions.decks } };
+  const decks = Object.assign(Object.create(null) as Record<string, string>, read.revisions.decks);
+  const revisions: StoredRevisions = { ...read.revisions, decks };
   const write: ReconcileWrite = { puts: [], deletes: [] };
   const written = new Map<string, Deck | undefined>();
   const changes = new Map<string, Deck | undefined>();
   let tombstones: TombstoneMap | null = null;
 
   for (const id of examined) {
-    const stamp = read.revisions.decks[id];
+    const stamp = stampOf(read.revisions, id);
     const foreign = stamp !== known.deckStamps.get(id);
     const pending = pendingDecks.has(id);
     if (!foreign && !pending) continue;
@@ -251,7 +256,7 @@ function settle(outcome: Outcome): void {
   const current = new Map<string, Deck>();
   for (const d of mirror.decks) if (idOf(d) !== null && !current.has(d.id)) current.set(d.id, d);
   for (const [id, deck] of outcome.written) {
-    const stamp = outcome.revisions.decks[id];
+    const stamp = stampOf(outcome.revisions, id);
     if (deck && stamp !== undefined) {
       known.decks.set(id, deck);
       known.deckStamps.set(id, stamp);

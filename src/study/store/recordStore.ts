@@ -5,7 +5,7 @@ import { setUnkeptRatings } from './keptRatings.ts';
 import { mirror } from './mirror.ts';
 import { resetMirrorSync, saveDecksToMirror, saveLogsToMirror } from './mirrorSync.ts';
 import type { ReviewLog } from '../schedule/index.ts';
-import { STORAGE_KEYS } from './storageKeys.ts';
+import { STORAGE_KEYS, STORE_IDB_FLAG } from './storageKeys.ts';
 import { persistentStorage, readPlainItem, writePlainItem } from './storage.ts';
 import {
   clearStoreFailure,
@@ -61,6 +61,36 @@ type StoredList = Deck[] | ReviewLog[];
 // Per storage, each list as this page last read or wrote it, text and value: a stored text that
 // differs from it was written by another page, whose changes are taken in before the next save.
 let seen = new WeakMap<Storage, Partial<Record<StoredRecords, { text: string | null; value: StoredList }>>>();
+// Storages this page read its lists from while the database was not selected. Should another page
+// select it meanwhile (moving the lists there and removing them here), this page must not write
+// them back: its own writes would never be read again and would bring back what was removed.
+let loadedLocal = new WeakSet<Storage>();
+let movedListeners = new Set<() => void>();
+let movedReported = false;
+
+function movedByOtherPage(storage: Storage | null): boolean {
+  if (!storage || !loadedLocal.has(storage) || readPlainItem(storage, STORE_IDB_FLAG) !== '1') return false;
+  if (!movedReported) {
+    movedReported = true;
+    for (const listener of [...movedListeners]) {
+      try {
+        listener();
+      } catch {
+        // A listener's own fault must not stop the others.
+      }
+    }
+  }
+  return true;
+}
+
+/**
+ * Tells the listener once when another open page has moved the decks and the history into the
+ * database: this page then stops saving them and should be reloaded. Answers the unsubscribe.
+ */
+export function subscribeMovedByOtherPage(listener: () => void): () => void {
+  movedListeners.add(listener);
+  return () => movedListeners.delete(listener);
+}
 
 function seenIn(storage: Storage) {
   let entry = seen.get(storage);
@@ -70,6 +100,7 @@ function seenIn(storage: Storage) {
 
 function noteSeen<T extends StoredList>(storage: Storage | null, records: StoredRecords, value: T): T {
   if (storage) seenIn(storage)[records] = { text: readPlainItem(storage, STORAGE_KEYS[records]), value };
+  if (storage && readPlainItem(storage, STORE_IDB_FLAG) !== '1') loadedLocal.add(storage);
   if (records === 'logs') lastLogs = value as ReviewLog[];
   return value;
 }
@@ -117,7 +148,7 @@ function foldInOtherPage(records: StoredRecords, mine: StoredList, storage: Stor
  * listening. Lists this page could not store are joined with them and stay to be saved.
  */
 export function takeOtherPageWrites(storage: Storage | null = persistentStorage()): void {
-  if (mirror.ready || moving || !storage) return;
+  if (mirror.ready || moving || !storage || movedByOtherPage(storage)) return;
   const change: OtherTabChange = {};
   for (const records of ['decks', 'logs'] as const) {
     const last = seenIn(storage)[records];
@@ -172,12 +203,8 @@ function noteUnkept(): void {
   setUnkeptRatings('local', unkept);
 }
 
-function save(records: StoredRecords, value: StoredList, storage: Storage | null): void {
-  if (moving) {
-    held = { ...held, [records]: value };
-    trackKept(records, value);
-    return;
-  }
+/** Writes the list to key-value storage; answers it as written, or null when it was refused. */
+function writeLocal(records: StoredRecords, value: StoredList, storage: Storage | null): StoredList | null {
   const next = foldInOtherPage(records, value, storage);
   if (next !== value) publishOtherTabChange({ [records]: next });
   const text = JSON.stringify(next);
@@ -186,26 +213,75 @@ function save(records: StoredRecords, value: StoredList, storage: Storage | null
     delete unsaved[records];
     clearStoreFailure();
     trackKept(records, next);
-    return;
+    return next;
   }
   unsaved = { ...unsaved, [records]: next };
-  held = { [records]: next };
   trackKept(records, next);
+  return null;
+}
+
+function save(records: StoredRecords, value: StoredList, storage: Storage | null): void {
+  if (moving) {
+    held = { ...held, [records]: value };
+    trackKept(records, value);
+    return;
+  }
+  if (movedByOtherPage(storage)) {
+    // Kept in memory only, and counted as not kept.
+    unsaved = { ...unsaved, [records]: value };
+    trackKept(records, value);
+    return;
+  }
+  const refused = writeLocal(records, value, storage) === null;
+  if (refused) startMove(records, storage);
+}
+
+/** Carries the lists into the database; saves made meanwhile follow them there. */
+function startMove(records: StoredRecords, storage: Storage | null): void {
+  const start: typeof held = { [records]: unsaved[records] };
+  held = start;
   moving = (async () => {
-    const moved = await moveAfterRefusal(storage, held);
+    const moved = await moveAfterRefusal(storage, start);
     const latest = held;
     held = {};
     moving = null;
-    if (mirror.ready) {
+    if (moved && mirror.ready) {
       unsaved = {};
-      // Saves that came in during the move go through the mirror now.
-      if (latest.decks && latest.decks !== mirror.decks) saveDecksToMirror(latest.decks);
-      if (latest.logs && latest.logs !== mirror.logs) saveLogsToMirror(latest.logs);
+      takeInAfterMove(moved.carried, latest, storage);
       unkeptKeys = new Set();
       noteUnkept();
+      if (!moved.flagged) reportStoreFailure(records, true);
+      return;
     }
-    if (!moved) reportStoreFailure(records, mirror.ready);
+    // Nothing moved: saves made meanwhile are written as any save is, and what is still refused
+    // stays unsaved for the next save to try again.
+    for (const r of ['decks', 'logs'] as const) {
+      const list = latest[r];
+      if (list) writeLocal(r, list, storage);
+    }
+    if (unsaved.decks || unsaved.logs) reportStoreFailure(records, mirror.ready);
   })();
+}
+
+/**
+ * After a move: the mirror holds the carried lists joined with what the database held; saves made
+ * during the move are joined in on top, and the App is given the result to build on.
+ */
+function takeInAfterMove(
+  carried: { decks: Deck[]; logs: ReviewLog[] },
+  latest: typeof held,
+  storage: Storage | null,
+): void {
+  const change: OtherTabChange = {};
+  const decks = latest.decks
+    ? mergeDeckLists(carried.decks, latest.decks, mirror.decks, loadTombstones(storage))
+    : mirror.decks;
+  if (decks !== mirror.decks) saveDecksToMirror(decks);
+  if (decks !== latest.decks) change.decks = decks;
+  const logs = latest.logs ? mergeHistoryLists(carried.logs, latest.logs, mirror.logs) : mirror.logs;
+  if (logs !== mirror.logs) saveLogsToMirror(logs);
+  if (logs !== latest.logs) change.logs = logs;
+  publishOtherTabChange(change);
 }
 
 /** Settles once a move after a refused save has ended (for tests and the benchmark). */
@@ -221,6 +297,9 @@ export function resetRecordStore(): void {
   unkeptKeys = new Set();
   lastLogs = null;
   seen = new WeakMap();
+  loadedLocal = new WeakSet();
+  movedListeners = new Set();
+  movedReported = false;
   resetStoreNotices();
   resetMirrorSync();
   setUnkeptRatings('local', []);

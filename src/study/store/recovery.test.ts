@@ -12,13 +12,14 @@ import {
   backupKey,
   resetRecoveryNotice,
   setAside,
+  takeNotKeptNotice,
   takeRecoveryNotice,
   type RecoveredItem,
 } from './recovery.ts';
-import { defaultSettings, loadSettings } from './settings.ts';
+import { defaultSettings, loadSettings, saveSettings } from './settings.ts';
 import { STORAGE_KEYS } from './storageKeys.ts';
 import { loadStudyPrefs, loadTests } from './studyPrefs.ts';
-import { loadTombstones } from './tombstones.ts';
+import { loadTombstones, saveTombstones } from './tombstones.ts';
 
 type Key = keyof typeof STORAGE_KEYS;
 
@@ -153,9 +154,8 @@ describe('the deck list and the history', () => {
   it('keep every readable record and set aside, once, what cannot be one', () => {
     const good = deck([card({ id: 'AAAAAA', fsrs: schedule() })], { id: 'DECK01' });
     const named = { ...deck([], { id: 'DECK02' }), name: { en: 'x' } };
-    const withNull = deck([null as never, card({ id: 'BBBBBB', credit: { by: 1 } as never })], {
-      id: 'DECK03',
-    });
+    const badCredit = card({ id: 'BBBBBB', credit: { by: 1 } as never });
+    const withNull = deck([null as never, badCredit], { id: 'DECK03' });
     storage.setItem(STORAGE_KEYS.decks, JSON.stringify([null, good, 4, named, withNull, good]));
     const rating = historyEntry({ ts: 5 });
     storage.setItem(
@@ -183,19 +183,21 @@ describe('the deck list and the history', () => {
       [STORAGE_KEYS.decks, null, undefined],
       [STORAGE_KEYS.decks, 4, undefined],
       [STORAGE_KEYS.decks, null, 'DECK03'],
+      // Repaired at a loss: the original is kept as well.
+      [STORAGE_KEYS.decks, badCredit, 'DECK03'],
       [STORAGE_KEYS.decks, good, undefined],
       [STORAGE_KEYS.logs, null, undefined],
       [STORAGE_KEYS.logs, { rating: 9, ts: 7 }, undefined],
       [STORAGE_KEYS.logs, { rating: 3 }, undefined],
     ]);
     expect(aside.every((item) => typeof item.at === 'number')).toBe(true);
-    expect(takeRecoveryNotice()).toBe(7);
+    expect(takeRecoveryNotice()).toBe(8);
     expect(takeRecoveryNotice()).toBe(0);
 
     // The next start finds the same damage (nothing was saved yet): it is not set aside twice.
     loadDecks(storage);
     loadLogs(storage);
-    expect(recovered(storage)).toHaveLength(7);
+    expect(recovered(storage)).toHaveLength(8);
     expect(takeRecoveryNotice()).toBe(0);
   });
 });
@@ -213,16 +215,52 @@ describe('backups and the recovery list', () => {
     expect(takeRecoveryNotice()).toBe(2);
   });
 
-  it('stops taking entries at its size and still counts them', () => {
-    setAside('k', [{ value: 'a'.repeat(RECOVERY_MAX_CHARS) }, { value: 'small' }], storage);
+  it('stops taking entries at its size, counting what it left out as not kept', () => {
+    expect(setAside('k', [{ value: 'a'.repeat(RECOVERY_MAX_CHARS) }, { value: 'small' }], storage)).toBe(
+      false,
+    );
     expect(recovered(storage).map((item) => item.value)).toEqual(['small']);
-    expect(takeRecoveryNotice()).toBe(2);
+    expect([takeRecoveryNotice(), takeNotKeptNotice()]).toEqual([1, 1]);
   });
 
-  it('leaves an unreadable recovery list as it is', () => {
+  it('leaves an unreadable recovery list as it is, counting nothing as set aside', () => {
     storage.setItem(RECOVERY_KEY, '[{broken');
-    setAside('k', [{ value: 1 }], storage);
+    expect(setAside('k', [{ value: 1 }], storage)).toBe(false);
     expect(storage.getItem(RECOVERY_KEY)).toBe('[{broken');
-    expect(takeRecoveryNotice()).toBe(1);
+    expect([takeRecoveryNotice(), takeNotKeptNotice()]).toEqual([0, 1]);
+  });
+
+  it('counts nothing as set aside when storage refuses the write, and tries again later', () => {
+    storage.refuseWrites = true;
+    expect(setAside('k', [{ value: 1 }, { value: 2 }], storage)).toBe(false);
+    expect(storage.getItem(RECOVERY_KEY)).toBeNull();
+    expect([takeRecoveryNotice(), takeNotKeptNotice()]).toEqual([0, 2]);
+    storage.refuseWrites = false;
+    expect(setAside('k', [{ value: 1 }, { value: 2 }], storage)).toBe(true);
+    expect(recovered(storage).map((item) => item.value)).toEqual([1, 2]);
+    expect([takeRecoveryNotice(), takeNotKeptNotice()]).toEqual([2, 0]);
+  });
+
+  it('refuses to save over an unreadable record it could not keep, until it can', () => {
+    const key = STORAGE_KEYS.settings;
+    storage.setItem(key, '{damaged');
+    storage.refuseWrites = true;
+    expect(loadSettings(storage)).toEqual(defaultSettings());
+    expect(takeNotKeptNotice()).toBe(1);
+    storage.refuseWrites = false;
+    // Room again: the text is kept first, then the record written.
+    expect(saveSettings({ ...defaultSettings(), brand: 'new' }, storage)).toBe(true);
+    expect(storage.getItem(backupKey(key))).toBe('{damaged');
+    expect(loadSettings(storage).brand).toBe('new');
+  });
+
+  it('holds the save back while the unreadable record still cannot be kept', () => {
+    const key = STORAGE_KEYS.tombstones;
+    storage.setItem(key, '{damaged');
+    // Room for the record's own small write, none for its backup.
+    storage.quota = storage.used() + 20;
+    loadTombstones(storage);
+    expect(saveTombstones({ A: 1 }, storage)).toBe(false);
+    expect(storage.getItem(key)).toBe('{damaged');
   });
 });

@@ -22,13 +22,25 @@ export function backupKey(key: string): string {
   return `${key}.bak`;
 }
 
-// Items set aside since the App last asked; it tells the user once.
+// Items set aside since the App last asked, and damaged items storage had no room for; it tells
+// the user once.
 let notice = 0;
+let notKept = 0;
 
 /** How many items were set aside since the last call; the count starts again from 0. */
 export function takeRecoveryNotice(): number {
   const n = notice;
   notice = 0;
+  return n;
+}
+
+/**
+ * How many damaged items could not be set aside since the last call (the list was full or
+ * unreadable, or storage refused the write); the count starts again from 0.
+ */
+export function takeNotKeptNotice(): number {
+  const n = notKept;
+  notKept = 0;
   return n;
 }
 
@@ -39,14 +51,16 @@ const signature = (item: { key: string; value: unknown; deckId?: string }) =>
  * Appends the values to the recovery list and counts them for the notice. A value already in
  * the list (the same record found again at a later start, before a save replaced it) is neither
  * added nor counted twice. When the list is unreadable it is left as it is rather than replaced.
+ * Only values the storage took count as set aside; the others count as not kept. Answers whether
+ * every value is now in the list.
  */
 export function setAside(
   key: string,
   items: readonly { value: unknown; deckId?: string }[],
   storage: Storage | null = persistentStorage(),
   now: number = Date.now(),
-): void {
-  if (items.length === 0) return;
+): boolean {
+  if (items.length === 0) return true;
   const text = readPlainItem(storage, RECOVERY_KEY);
   let list: unknown = [];
   try {
@@ -60,42 +74,53 @@ export function setAside(
     entries.map((e) => (typeof e === 'object' && e !== null ? signature(e as RecoveredItem) : '')),
   );
   let size = text?.length ?? 2;
-  let added = false;
+  let added = 0;
+  let skipped = 0;
   for (const { value, deckId } of items) {
     const entry: RecoveredItem =
       deckId === undefined ? { key, value, at: now } : { key, value, at: now, deckId };
     const sig = signature(entry);
     if (known.has(sig)) continue;
     known.add(sig);
-    notice++;
     const length = JSON.stringify(entry).length + 1;
-    if (!readable || size + length > RECOVERY_MAX_CHARS) continue;
+    if (!readable || size + length > RECOVERY_MAX_CHARS) {
+      skipped++;
+      continue;
+    }
     entries.push(entry);
     size += length;
-    added = true;
+    added++;
   }
-  if (added) writePlainItem(storage, RECOVERY_KEY, JSON.stringify(entries));
+  if (added > 0 && !writePlainItem(storage, RECOVERY_KEY, JSON.stringify(entries))) {
+    skipped += added;
+    added = 0;
+  }
+  notice += added;
+  notKept += skipped;
+  return skipped === 0;
 }
 
 /**
  * Keeps the text of an item that could not be read as its record. The first such text of a key
  * stays under its backup key for good; a later, different one goes to the recovery list.
+ * Answers whether the text is kept.
  */
 export function keepUnreadable(
   key: string,
   text: string,
   storage: Storage | null = persistentStorage(),
-): void {
+): boolean {
   const backup = readPlainItem(storage, backupKey(key));
-  if (backup === text) return;
+  if (backup === text) return true;
   if (backup === null && writePlainItem(storage, backupKey(key), text)) {
     notice++;
-    return;
+    return true;
   }
-  setAside(key, [{ value: text }], storage);
+  return setAside(key, [{ value: text }], storage);
 }
 
 /** For tests. */
 export function resetRecoveryNotice(): void {
   notice = 0;
+  notKept = 0;
 }

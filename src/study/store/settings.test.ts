@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialLocale, installLocaleEnv, loadLocaleTable, setLocale } from '../../i18n/index.ts';
 import { MemoryStorage } from '../../test/index.ts';
 import { intervalBucket } from '../schedule/index.ts';
@@ -11,6 +11,8 @@ import {
   type AppSettings,
 } from './settings.ts';
 import { STORAGE_KEYS } from './storageKeys.ts';
+import { resetStoreNotices, subscribeStoreFailure } from './storeNotices.ts';
+import { addTombstone, saveTombstones } from './tombstones.ts';
 
 const NOW = 1_780_000_000_000;
 
@@ -129,5 +131,25 @@ describe('saveSettingsKeepingLocale', () => {
     settingsLocaleStore(storage).write('es', NOW);
     saveSettingsKeepingLocale({ ...held, brand: 'Acme', updatedAt: NOW + 1 }, storage);
     expect(stored(storage)).toMatchObject({ locale: 'es', brand: 'Acme', updatedAt: NOW + 1 });
+  });
+});
+
+describe('a save storage refuses', () => {
+  beforeEach(() => resetStoreNotices());
+  afterEach(() => resetStoreNotices());
+
+  // Without the deletion the deck comes back through sync; without the settings, the old ones.
+  it.each<[string, (storage: Storage) => boolean]>([
+    ['the settings', (storage) => saveSettings({ ...defaultSettings(), brand: 'Acme' }, storage)],
+    ['the deletions', (storage) => saveTombstones(addTombstone({}, 'DECK22', NOW), storage)],
+  ])('of %s is answered and reported as a failure', (_, save) => {
+    const storage = new MemoryStorage();
+    const failures = vi.fn();
+    subscribeStoreFailure(failures);
+    expect(save(storage)).toBe(true);
+    expect(failures).not.toHaveBeenCalled();
+    storage.refuseWrites = true;
+    expect(save(storage)).toBe(false);
+    expect(failures).toHaveBeenCalledWith('decks', false);
   });
 });

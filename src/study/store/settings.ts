@@ -3,6 +3,7 @@ import type { IntroducedMap } from '../schedule/index.ts';
 import { ID_MAX, LIMITS, cutText } from '../records/index.ts';
 import { STORAGE_KEYS } from './storageKeys.ts';
 import { isRecord, persistentStorage } from './storage.ts';
+import { reportStoreFailure } from './storeNotices.ts';
 import { storedRecord } from './storedRecord.ts';
 
 /** The settings record of the whole system. Unknown stored fields are carried along. */
@@ -66,12 +67,15 @@ export function loadSettings(storage: Storage | null = persistentStorage()): App
   return settingsRecord.load(storage);
 }
 
-/** Writes the whole record; answers whether the storage took it. */
+/** Writes the whole record; answers whether the storage took it, and reports when it did not. */
 export function saveSettings(
   settings: AppSettings | null | undefined,
   storage: Storage | null = persistentStorage(),
 ): boolean {
-  return settingsRecord.save(settings, storage);
+  const saved = settingsRecord.save(settings, storage);
+  // Storage refused it with nowhere else to go; the copy in memory stays in use.
+  if (!saved && storage) reportStoreFailure('decks', false);
+  return saved;
 }
 
 /**

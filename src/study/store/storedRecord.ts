@@ -10,10 +10,35 @@ export interface StoredRecord<T> {
   save(value: T | null | undefined, storage?: Storage | null): boolean;
 }
 
+// Per storage, key to the unreadable text the load could not keep aside (storage full): saving
+// over it would lose it, so a save first tries to keep it again and is refused until it can.
+const unkept = new WeakMap<Storage, Map<string, string>>();
+
+function keepOrHold(key: string, text: string, storage: Storage | null): void {
+  if (keepUnreadable(key, text, storage) || !storage) return;
+  const held = unkept.get(storage) ?? new Map<string, string>();
+  held.set(key, text);
+  unkept.set(storage, held);
+}
+
+/** Whether `key` may be written: no unreadable text of it is waiting to be kept aside. */
+function mayOverwrite(key: string, storage: Storage | null): boolean {
+  const held = storage ? unkept.get(storage) : undefined;
+  const text = held?.get(key);
+  if (text === undefined) return true;
+  // Replaced since (another page saved): nothing is left to keep.
+  if (readPlainItem(storage, key) !== text || keepUnreadable(key, text, storage)) {
+    held?.delete(key);
+    return true;
+  }
+  return false;
+}
+
 /**
  * Reads the JSON under `key` through `normalize`, which answers null for a value that cannot be
  * the record. Text that is not JSON, or not the record, is kept aside before the fallback is
- * answered, so the save that follows does not destroy it. Never throws.
+ * answered, so the save that follows does not destroy it; while storage has no room to keep it,
+ * the record's save is refused. Never throws.
  */
 export function readStoredRecord<T>(
   storage: Storage | null,
@@ -27,7 +52,7 @@ export function readStoredRecord<T>(
   try {
     value = JSON.parse(text);
   } catch {
-    keepUnreadable(key, text, storage);
+    keepOrHold(key, text, storage);
     return fallback();
   }
   if (value === null) return fallback();
@@ -38,7 +63,7 @@ export function readStoredRecord<T>(
     // A normaliser's own fault counts as a value it could not read.
   }
   if (clean !== null) return clean;
-  keepUnreadable(key, text, storage);
+  keepOrHold(key, text, storage);
   return fallback();
 }
 
@@ -50,6 +75,7 @@ export function storedRecord<T>(
   return {
     key,
     load: (storage = persistentStorage()) => readStoredRecord(storage, key, normalize, fallback),
-    save: (value, storage = persistentStorage()) => writeJsonItem(storage, key, value ?? fallback()),
+    save: (value, storage = persistentStorage()) =>
+      mayOverwrite(key, storage) && writeJsonItem(storage, key, value ?? fallback()),
   };
 }

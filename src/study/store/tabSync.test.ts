@@ -197,6 +197,19 @@ describe('when the database refuses writes', () => {
     },
   );
 
+  it('writes the goal record as it stands once the ratings are stored, not the one saved short', async () => {
+    const { page, put } = await failing('the put throws');
+    // Another page stores a newer goal record, which this page takes as it is, without saving it.
+    const newer = { ...recordReview(recordReview(defaultMotivation(), NOW), NOW + 1), goalDays: 3 };
+    storage.setItem(STORAGE_KEYS.motivation, JSON.stringify(newer));
+    page.store.readCurrentMotivationFrom(() => newer);
+    put.mockRestore();
+    page.rate(id(2), NOW + 2);
+    await page.store.idbWritesSettled();
+    expect(page.store.loadMotivation(storage)).toMatchObject({ goalDays: 3 });
+    expect(countToday(page)).toBe(2);
+  });
+
   it('tries again on a timer, and reports again after a save has worked in between', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
@@ -213,5 +226,33 @@ describe('when the database refuses writes', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('when another page moves the lists into the database', () => {
+  it.each([
+    ['told of the flag', true],
+    ['not yet told', false],
+  ])('this page stops writing them to key-value storage (%s)', async (_, told) => {
+    const a = await openPage();
+    const b = await openPage();
+    const moved = vi.fn();
+    b.store.subscribeMovedByOtherPage(moved);
+    // Full: A's next rating is refused there and A moves everything to the database.
+    storage.quota = storage.used();
+    a.rate(id(0), NOW);
+    await a.store.storeMoveSettled();
+    await a.store.idbWritesSettled();
+    expect(a.store.storageBackend()).toBe('idb');
+    expect(storage.getItem(STORE_IDB_FLAG)).toBe('1');
+    if (told) b.events.dispatchEvent(Object.assign(new Event('storage'), { key: STORE_IDB_FLAG }));
+    tellOthers(a);
+    b.rate(id(1), NOW + 1);
+    b.rate(id(2), NOW + 2);
+    // The room A freed is not taken back for lists no page would read.
+    expect(storage.getItem(STORAGE_KEYS.decks)).toBeNull();
+    expect(storage.getItem(STORAGE_KEYS.logs)).toBeNull();
+    expect(moved).toHaveBeenCalledTimes(1);
+    expect(await reloaded()).toEqual({ logs: 1, rated: 1 });
   });
 });

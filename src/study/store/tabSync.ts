@@ -6,7 +6,7 @@ import { loadMotivation } from './goalStore.ts';
 import { loadHints } from './hints.ts';
 import { listenToOtherPages } from './mirrorSync.ts';
 import { takeOtherPageWrites } from './recordStore.ts';
-import { STORAGE_KEYS } from './storageKeys.ts';
+import { STORAGE_KEYS, STORE_IDB_FLAG } from './storageKeys.ts';
 import { loadSettings } from './settings.ts';
 import { persistentStorage } from './storage.ts';
 import { loadTests } from './studyPrefs.ts';
@@ -20,8 +20,9 @@ let stop: (() => void) | null = null;
 function startListening(storage: Storage | null, target: EventTarget | null): () => void {
   const onStorage = (event: Event) => {
     const key = (event as StorageEvent).key;
-    // A null key: the storage was cleared.
-    if (key === null || key === STORAGE_KEYS.decks || key === STORAGE_KEYS.logs) takeOtherPageWrites(storage);
+    // A null key: the storage was cleared. The flag: another page may have moved the lists away.
+    const lists = key === STORAGE_KEYS.decks || key === STORAGE_KEYS.logs || key === STORE_IDB_FLAG;
+    if (key === null || lists) takeOtherPageWrites(storage);
   };
   target?.addEventListener('storage', onStorage);
   const stopChannel = listenToOtherPages();
@@ -84,7 +85,7 @@ export function subscribeOtherTabRecords(
   const onStorage = (event: Event) => {
     const { key, storageArea } = event as StorageEvent;
     if (key === null || (storageArea && storage && storageArea !== storage)) return;
-    const read = WHOLE_RECORDS[key];
+    const read = Object.hasOwn(WHOLE_RECORDS, key) ? WHOLE_RECORDS[key] : undefined;
     if (read) listener(read(storage));
   };
   target?.addEventListener('storage', onStorage);

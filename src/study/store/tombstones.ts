@@ -1,5 +1,6 @@
 import { STORAGE_KEYS } from './storageKeys.ts';
 import { isRecord, persistentStorage } from './storage.ts';
+import { reportStoreFailure } from './storeNotices.ts';
 import { storedRecord } from './storedRecord.ts';
 
 /** Deck id to the time the deck was deleted. */
@@ -21,11 +22,17 @@ export function loadTombstones(storage: Storage | null = persistentStorage()): T
   return tombstonesRecord.load(storage);
 }
 
+/**
+ * Writes the map; answers whether the storage took it. A refused write is reported as a deck
+ * change that could not be kept: without its deletion a deck comes back through sync.
+ */
 export function saveTombstones(
   map: TombstoneMap | null | undefined,
   storage: Storage | null = persistentStorage(),
-): void {
-  tombstonesRecord.save(map, storage);
+): boolean {
+  const saved = tombstonesRecord.save(map, storage);
+  if (!saved && storage) reportStoreFailure('decks', false);
+  return saved;
 }
 
 /** The map with the deletion added; past 500 entries the oldest deletions are dropped. */

@@ -7,9 +7,9 @@ export const MAX_MATH_DEPTH = 25;
 
 let depth = 0;
 
-type Part = MathOperand | MathElToken;
+type Operand = MathOperand | MathElToken;
 
-const isPart = (token: MathToken | undefined): token is Part =>
+const isOperand = (token: MathToken | undefined): token is Operand =>
   token !== undefined && (token.kind === 'operand' || token.kind === 'el');
 
 const finished = (el: MathNode, first: MathToken, last: MathToken): MathElToken => ({
@@ -37,7 +37,7 @@ function roots(tokens: readonly MathToken[]): MathToken[] {
 function scripts(
   tokens: readonly MathToken[],
   mark: 'caret' | 'under',
-  make: (base: Part, script: Part) => MathNode,
+  make: (base: Operand, script: Operand) => MathNode,
 ): MathToken[] {
   const out: MathToken[] = [];
   for (let i = 0; i < tokens.length; i++) {
@@ -45,7 +45,7 @@ function scripts(
     if (base === undefined) break;
     const sign = tokens[i + 1];
     const script = tokens[i + 2];
-    if (isPart(base) && sign?.kind === mark && isPart(script)) {
+    if (isOperand(base) && sign?.kind === mark && isOperand(script)) {
       out.push(finished(make(base, script), base, script));
       i += 2;
     } else out.push(base);
@@ -61,15 +61,15 @@ function fractions(tokens: readonly MathToken[]): MathToken[] {
     if (token === undefined) break;
     const before = out.at(-1);
     const after = tokens[i + 1];
-    if (token.kind !== 'slash' || !isPart(before) || !isPart(after)) {
+    if (token.kind !== 'slash' || !isOperand(before) || !isOperand(after)) {
       out.push(token);
       i++;
       continue;
     }
     let start = out.length;
-    while (start > 0 && isPart(out[start - 1])) start--;
+    while (start > 0 && isOperand(out[start - 1])) start--;
     let end = i + 1;
-    while (end < tokens.length && isPart(tokens[end])) end++;
+    while (end < tokens.length && isOperand(tokens[end])) end++;
     const num = out.splice(start);
     const den = tokens.slice(i + 1, end);
     out.push(finished({ type: 'frac', num, den }, num[0] ?? before, den.at(-1) ?? after));
