@@ -1,10 +1,20 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { Hono, type Context } from 'hono';
 import { etag } from 'hono/etag';
+import { getMimeType } from 'hono/utils/mime';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { HASHED_ASSET_CACHE, PAGE_CACHE, STATIC_FILE_CACHE, contentTag, fileTag } from './caching.ts';
 import { defaultPageOrigins } from './config.ts';
+import {
+  COMPRESSED_FORMS,
+  chooseCoding,
+  compressedOriginal,
+  isCompressible,
+  tagSuffix,
+  type Coding,
+} from './encoding.ts';
 import { securityHeaders, type PageOrigins } from './headers.ts';
 
 export interface SiteOptions {
@@ -19,6 +29,37 @@ export interface SiteOptions {
 // Page paths never contain a dot; anything whose last segment has one is a file.
 const looksLikeFile = (p: string) => /\.[^/]*$/.test(p);
 
+const isFile = (file: string) => {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+};
+
+interface PageForm {
+  body: Uint8Array;
+  tag: string;
+}
+
+/** The page as it is sent: plain and in each coding, each with its own validator. */
+function pageForms(html: string): Record<Coding | 'identity', PageForm> {
+  const plain = Buffer.from(html, 'utf8');
+  const tag = contentTag(plain);
+  const br = brotliCompressSync(plain, {
+    params: {
+      [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+      [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+    },
+  });
+  const gzip = gzipSync(plain, { level: zlibConstants.Z_BEST_COMPRESSION });
+  const coded = (body: Uint8Array, coding: Coding) => ({
+    body,
+    tag: `${tag.slice(0, -1)}${tagSuffix(coding)}"`,
+  });
+  return { identity: { body: plain, tag }, br: coded(br, 'br'), gzip: coded(gzip, 'gzip') };
+}
+
 /**
  * The HTTP face of the server: health check, the built site, and the App's page at every
  * deep path so that links such as /deck/AB12CD open the App. Missing files stay 404.
@@ -30,28 +71,56 @@ export function createApp({
 }: SiteOptions): Hono {
   const app = new Hono();
   const indexPath = path.join(siteDir, 'index.html');
-  let page: { html: string; tag: string } | null = null;
+  let page: ReturnType<typeof pageForms> | null = null;
   const readPage = () => {
-    // Read once; the site is rebuilt only between runs.
-    if (page === null && existsSync(indexPath)) {
-      const html = readFileSync(indexPath, 'utf8');
-      page = { html, tag: contentTag(html) };
-    }
+    // Read once, at start (or at the first request after a late build): the page always names
+    // the assets of the build this process started with.
+    if (page === null && existsSync(indexPath)) page = pageForms(readFileSync(indexPath, 'utf8'));
     return page;
   };
+  readPage();
   const servePage = (c: Context) => {
     const current = readPage();
     if (current === null) {
       c.header('Cache-Control', 'no-store');
       return c.text('The site has not been built. Run npm run build first.', 503);
     }
+    const coding = chooseCoding(c.req.header('Accept-Encoding'), ['br', 'gzip']);
+    const form = current[coding ?? 'identity'];
     c.header('Cache-Control', PAGE_CACHE);
-    c.header('ETag', current.tag);
-    return c.html(current.html);
+    c.header('Vary', 'Accept-Encoding');
+    c.header('ETag', form.tag);
+    if (coding !== null) c.header('Content-Encoding', coding);
+    return c.body(form.body as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': 'text/html; charset=UTF-8' });
   };
-  const tagFile = (file: string, c: Context) => {
+
+  // The coding picked for a request's file, from the build's compressed forms beside it.
+  const codings = new WeakMap<Context, Coding>();
+  const pickForm = (filename: string, c: Context) => {
+    const file = path.join(siteDir, filename);
+    if (!isCompressible(filename) || !isFile(file)) return filename;
+    const forms = COMPRESSED_FORMS.filter(({ suffix }) => isFile(file + suffix));
+    const coding = chooseCoding(
+      c.req.header('Accept-Encoding'),
+      forms.map((form) => form.coding),
+    );
+    const form = forms.find((f) => f.coding === coding);
+    if (form === undefined) return filename;
+    codings.set(c, form.coding);
+    return filename + form.suffix;
+  };
+  const describeFile = (file: string, c: Context) => {
+    const coding = codings.get(c);
+    const original = coding === undefined ? file : (compressedOriginal(file) ?? file);
+    if (coding !== undefined) {
+      c.header('Content-Encoding', coding);
+      c.header('Content-Type', getMimeType(original) ?? 'application/octet-stream');
+    }
+    // Caches keep one answer per coding, the plain one included.
+    if (isCompressible(original)) c.header('Vary', 'Accept-Encoding');
     const tag = fileTag(file);
-    if (tag !== null) c.header('ETag', tag);
+    if (tag !== null)
+      c.header('ETag', coding === undefined ? tag : `${tag.slice(0, -1)}${tagSuffix(coding)}"`);
   };
 
   // Outermost, so that every answer carries them: 404s, errors and 304s included.
@@ -66,10 +135,17 @@ export function createApp({
   // Source maps give away the whole source; the build keeps them for whoever runs the server.
   if (!serveSourceMaps) {
     app.use('*', async (c, next) => {
-      if (/\.map$/i.test(c.req.path)) return c.text('Not found', 404);
+      // A compressed copy of a map gives it away just the same.
+      if (/\.map(?:\.(?:br|gz))?$/i.test(c.req.path)) return c.text('Not found', 404);
       await next();
     });
   }
+
+  // The compressed forms are sent only in place of their file, under its name and type.
+  app.use('*', async (c, next) => {
+    if (compressedOriginal(c.req.path) !== null) return c.text('Not found', 404);
+    await next();
+  });
 
   // From here on everything is the site: a request that names the validator it holds gets a 304.
   app.use('*', etag());
@@ -80,9 +156,10 @@ export function createApp({
     '/assets/*',
     serveStatic({
       root: siteDir,
+      rewriteRequestPath: pickForm,
       onFound: (file, c) => {
         c.header('Cache-Control', HASHED_ASSET_CACHE);
-        tagFile(file, c);
+        describeFile(file, c);
       },
     }),
   );
@@ -90,9 +167,11 @@ export function createApp({
     '*',
     serveStatic({
       root: siteDir,
+      rewriteRequestPath: pickForm,
       onFound: (file, c) => {
-        c.header('Cache-Control', file.endsWith('.html') ? PAGE_CACHE : STATIC_FILE_CACHE);
-        tagFile(file, c);
+        const original = codings.has(c) ? (compressedOriginal(file) ?? file) : file;
+        c.header('Cache-Control', original.endsWith('.html') ? PAGE_CACHE : STATIC_FILE_CACHE);
+        describeFile(file, c);
       },
     }),
   );
