@@ -54,6 +54,47 @@ describe('the screen the App shows', () => {
   });
 });
 
+describe('leaving a review', () => {
+  const twoCards = (): StartState => ({
+    ...startAt('home'),
+    records: {
+      ...emptyRecords(),
+      decks: [deck([card({ id: 'AAAAAA' }), card({ id: 'BBBBBB' })], { id: 'DECK22' })],
+    },
+  });
+
+  it.each([
+    [
+      'the leave button',
+      (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(screen.getByRole('button', { name: 'Leave the review' })),
+    ],
+    ['Escape', (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}')],
+  ])('by %s ends the session and shows the deck screen', async (_way, leave) => {
+    const user = userEvent.setup();
+    const { container } = render(<App start={twoCards()} displayMode={false} />);
+    await user.click(shot('study-now')!);
+    expect(container.querySelector('.qy-review')).not.toBeNull();
+    await leave(user);
+    expect(container.querySelector('.qy-review')).toBeNull();
+    // The deck screen is still to come and shows home meanwhile.
+    expect(container.querySelector('.qy-home')).not.toBeNull();
+  });
+
+  it('leaves an Escape with the More menu open to the menu', async () => {
+    const user = userEvent.setup();
+    const { container } = render(<App start={twoCards()} displayMode={false} />);
+    await user.click(shot('study-now')!);
+    await user.click(screen.getByRole('button', { name: 'More' }));
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(container.querySelector('.qy-review')).not.toBeNull();
+    await user.keyboard('{Escape}');
+    expect(container.querySelector('.qy-review')).toBeNull();
+  });
+});
+
 describe('the coach-tip counts', () => {
   it('survive the end of the first session and the reminder answer', async () => {
     localStorage.setItem(

@@ -6,7 +6,14 @@ import { reviewScreen } from '../study/session/index.ts';
 import { SiteHeader } from './chrome/index.ts';
 import { currentTime, ToastLine } from './state/index.ts';
 import { isNative } from './device/index.ts';
-import { chooseScreen, rootClasses, ScreenBoundary, type ScreenInputs } from './frame/index.ts';
+import {
+  chooseScreen,
+  NO_SHEETS,
+  rootClasses,
+  ScreenBoundary,
+  useEscapeToLeave,
+  type ScreenInputs,
+} from './frame/index.ts';
 import { reminderOfferShown, useStoreReviewPrompt } from './handlers/index.ts';
 import { StartScreen } from './home/index.ts';
 import { useLayoutFlags, usePosture } from './layout/index.ts';
@@ -53,6 +60,8 @@ export function App({ start, displayMode }: AppProps) {
     posture: { posture: posture.posture, faceoff: posture.faceoff, folded: posture.folded },
   };
   const choice = chooseScreen(inputs);
+  // Escape on the review card leaves the review as its leave button does. The App lays no sheets yet.
+  useEscapeToLeave(NO_SHEETS, choice.kind === 'reviewCard' ? review.exitReview : null);
 
   // The display page shows only what the phone sends it: no header, sheets or toast.
   if (choice.kind === 'display') return <DisplayIdle brand={app.display.brand} />;

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { isTextField } from '../../study/screens/index.ts';
 
 /** The App's open sheets; the drafting and library flags count also while shown in the console pane. */
 export interface OpenSheets {
@@ -40,6 +41,18 @@ export const ESCAPE_ORDER: readonly SheetName[] = [
   'settings',
 ];
 
+/** Every sheet closed. */
+export const NO_SHEETS: Readonly<OpenSheets> = Object.freeze({
+  cardEditor: false,
+  drafting: false,
+  importSheet: false,
+  library: false,
+  share: false,
+  account: false,
+  settings: false,
+  refine: false,
+});
+
 export function anySheetOpen(open: OpenSheets): boolean {
   return ESCAPE_ORDER.some((name) => open[name]);
 }
@@ -72,6 +85,35 @@ export function useEscapeToClose(
       if (!sheet) return;
       event.preventDefault();
       latest.current.close(sheet);
+    };
+    target.addEventListener('keydown', onKey);
+    return () => target.removeEventListener('keydown', onKey);
+  }, [active, target]);
+}
+
+/**
+ * Escape with no sheet open, the refinement sheet included, takes the screen's own way back (the
+ * review's exit); null while the screen has none. An open dropdown menu takes the key at the
+ * document first and keeps it; a key typed into a text field belongs to the field.
+ */
+export function useEscapeToLeave(
+  open: OpenSheets,
+  leave: (() => void) | null,
+  target: Window = window,
+): void {
+  const latest = useRef({ open, leave });
+  useEffect(() => {
+    latest.current = { open, leave };
+  });
+  const active = leave !== null;
+  useEffect(() => {
+    if (!active) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || isTextField(event.target)) return;
+      const { open: now, leave: back } = latest.current;
+      if (!back || OVERLAY_ORDER.some((name) => now[name])) return;
+      event.preventDefault();
+      back();
     };
     target.addEventListener('keydown', onKey);
     return () => target.removeEventListener('keydown', onKey);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chooseScreen, layoutDecision, rootClasses, type ScreenInputs } from './screenChoice.ts';
-import { ESCAPE_ORDER, escapeTarget, type OpenSheets } from './overlays.ts';
+import { ESCAPE_ORDER, NO_SHEETS, escapeTarget, type OpenSheets } from './overlays.ts';
 
 const phone: ScreenInputs['layout'] = {
   regular: false,
@@ -126,16 +126,7 @@ describe('chooseScreen', () => {
 });
 
 describe('escapeTarget', () => {
-  const none: OpenSheets = {
-    cardEditor: false,
-    drafting: false,
-    importSheet: false,
-    library: false,
-    share: false,
-    account: false,
-    settings: false,
-    refine: false,
-  };
+  const none: OpenSheets = { ...NO_SHEETS };
 
   it.each<[string, Partial<OpenSheets>, string | null]>([
     ['the card editor over the import sheet', { cardEditor: true, importSheet: true }, 'cardEditor'],

@@ -502,6 +502,7 @@ const en = {
     keyhint: {
       default: 'Space flips · 1-4 rate · U undoes · ←/→ browse',
       mcq: 'A-D pick · 1-4 rate · U undoes · ←/→ browse',
+      mcqTo: 'A-{{last}} pick · 1-4 rate · U undoes · ←/→ browse',
     },
     leaveReview: 'Leave the review',
     moreMenu: 'More',

@@ -59,7 +59,29 @@ describe('weekdayLabels', () => {
       }
     };
     vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(blank as unknown as typeof Intl.DateTimeFormat);
-    expect(weekdayLabels('de')).toEqual(fallback);
+    // A language no other case has used yet, so its formatter is built under the mock.
+    expect(weekdayLabels('sv')).toEqual(fallback);
+  });
+
+  it('builds one formatter per language however often the week is drawn', () => {
+    const fr = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];
+    const ja = ['月', '火', '水', '木', '金', '土', '日'];
+    const Real = Intl.DateTimeFormat;
+    // A bare spy breaks the built-in's `format`; hand back a real formatter instead.
+    const built = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function (
+      ...args: ConstructorParameters<typeof Intl.DateTimeFormat>
+    ) {
+      return new Real(...args);
+    });
+    const r = goalRecord();
+    const now = localTime(2024, 3, 6, 12);
+    for (let i = 0; i < 3; i++) {
+      expect(weekdayLabels('fr')).toEqual(fr);
+      expect(weekView(r, now, 'ja').days.map((d) => d.label)).toEqual(ja);
+      expect(weekdayLabels('not a language tag either')).toEqual(fallback);
+    }
+    const languages = built.mock.calls.map(([language]) => language);
+    expect(languages.sort()).toEqual(['fr', 'ja', 'not a language tag either']);
   });
 });
 

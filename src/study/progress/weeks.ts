@@ -69,11 +69,34 @@ export function startOfWeek(t: number): number {
   return addDays(midnight, -sinceMonday);
 }
 
+const WEEKDAY_FORMAT: Intl.DateTimeFormatOptions = { weekday: 'narrow', timeZone: 'UTC' };
+/** Languages seen in one run are few; the bound only guards against a stream of odd tags. */
+const FORMAT_CACHE_MAX = 32;
+// Building a formatter is slow (several ms), and the week strip is rebuilt on every render.
+// A tag the runtime rejects is kept as null so it is not retried on every render either.
+const formats = new Map<string, Intl.DateTimeFormat | null>();
+
+function cachedFormat(language: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat | null {
+  const key = `${language}\u0000${JSON.stringify(options)}`;
+  const cached = formats.get(key);
+  if (cached !== undefined) return cached;
+  let format: Intl.DateTimeFormat | null;
+  try {
+    format = new Intl.DateTimeFormat(language, options);
+  } catch {
+    format = null;
+  }
+  if (formats.size >= FORMAT_CACHE_MAX) formats.clear();
+  formats.set(key, format);
+  return format;
+}
+
 /** Seven narrow weekday names, Monday first, in the given language. */
 export function weekdayLabels(language?: string | null): string[] {
   if (typeof language !== 'string' || language === '') return [...FALLBACK_LABELS];
+  const format = cachedFormat(language, WEEKDAY_FORMAT);
+  if (format === null) return [...FALLBACK_LABELS];
   try {
-    const format = new Intl.DateTimeFormat(language, { weekday: 'narrow', timeZone: 'UTC' });
     // 1 January 2024 was a Monday.
     const labels = Array.from({ length: 7 }, (_, i) => format.format(Date.UTC(2024, 0, 1 + i)));
     return labels.every((label) => label !== '') ? labels : [...FALLBACK_LABELS];

@@ -433,6 +433,32 @@ describe('multiple choice', () => {
     expect(screen.getByText('A-D pick · 1-4 rate · U undoes · ←/→ browse')).toBeInTheDocument();
   });
 
+  // Letter keys reach six choices; past four the hint names as many as the card offers.
+  it.each([
+    [2, 'A-D', 'b', 'c'],
+    [4, 'A-D', 'd', 'e'],
+    [5, 'A-E', 'e', 'f'],
+    [6, 'A-F', 'f', 'g'],
+    [8, 'A-F', 'f', 'g'],
+  ])('with %i choices names %s in the key hint', (count, letters, lastKey, deadKey) => {
+    const wrong = ['Quito', 'Bogotá', 'Santiago', 'Caracas', 'La Paz', 'Asunción', 'Montevideo'];
+    const card = makeCard({
+      type: 'mcq',
+      front: 'Capital of Peru?',
+      back: 'Lima',
+      choices: wrong.slice(0, count - 1),
+    });
+    const { container, props } = renderCard({ card });
+    expect(within(frontSide(container)).getAllByRole('button', { name: /^[A-H]/ })).toHaveLength(count);
+    expect(container.querySelector('.qy-keyhint')).toHaveTextContent(
+      new RegExp(`^${letters} pick · 1-4 rate · U undoes · ←/→ browse$`),
+    );
+    press(deadKey);
+    expect(props().onFlip).not.toHaveBeenCalled();
+    press(lastKey);
+    expect(props().onFlip).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['right', 'Lima', 'Right.', 'Good is suggested; pick Easy only if it was effortless.', 'good'],
     ['wrong', 'Quito', 'Missed.', 'Again is suggested, so it comes back soon.', 'again'],

@@ -3,10 +3,11 @@ import { translate, useLocale } from '../../i18n/index.ts';
 import { ExitIcon } from '../../ui/index.ts';
 import type { RatingName } from '../schedule/index.ts';
 import { CardFace } from './CardFace.tsx';
-import { suggestedRating } from './cardView.ts';
+import { choiceLetter, suggestedRating } from './cardView.ts';
 import { FaceTools } from './FaceTools.tsx';
 import { MoreMenu } from './MoreMenu.tsx';
 import type { CoachTip } from './coachTips.ts';
+import { CHOICE_KEYS } from './keys.ts';
 import { markRateHintDone, type DevicePrefs } from './prefs.ts';
 import { RatingBar } from './RatingBar.tsx';
 import type { ReviewCardView } from './reviewCardView.ts';
@@ -36,6 +37,13 @@ export interface ReviewCardActions {
 export interface ReviewCardProps {
   view: ReviewCardView;
   actions: ReviewCardActions;
+}
+
+/** The footer's key hint; past four choices it names the last letter key that picks. */
+function keyHint(choices: number): string {
+  if (choices <= 0) return translate('review.keyhint.default');
+  if (choices <= 4) return translate('review.keyhint.mcq');
+  return translate('review.keyhint.mcqTo', { last: choiceLetter(Math.min(choices, CHOICE_KEYS) - 1) });
 }
 
 export function ReviewCard({ view, actions }: ReviewCardProps) {
@@ -151,7 +159,7 @@ export function ReviewCard({ view, actions }: ReviewCardProps) {
       />
 
       <footer className="qy-review-foot">
-        <p className="qy-keyhint">{translate(isMcq ? 'review.keyhint.mcq' : 'review.keyhint.default')}</p>
+        <p className="qy-keyhint">{keyHint(isMcq ? face.choices.length : 0)}</p>
         <MoreMenu
           canUndo={view.canUndo}
           canBack={view.canBack}

@@ -20,6 +20,9 @@ export function isTextField(element: unknown): boolean {
   return editable !== null && editable.getAttribute('contenteditable') !== 'false';
 }
 
+/** Letter keys pick the first six choices, A to F. */
+export const CHOICE_KEYS = 6;
+
 export type ReviewKeyAction =
   | { kind: 'flip' }
   | { kind: 'pick'; index: number }
@@ -44,7 +47,7 @@ export function reviewKeyAction(key: string, state: ReviewKeyState): ReviewKeyAc
   if (isSpaceKey(key)) return { kind: 'flip' };
   if (state.choices > 1 && !state.revealed && key.length === 1) {
     const index = key.toUpperCase().charCodeAt(0) - 65;
-    if (index >= 0 && index < Math.min(6, state.choices)) return { kind: 'pick', index };
+    if (index >= 0 && index < Math.min(CHOICE_KEYS, state.choices)) return { kind: 'pick', index };
   }
   const rating = Object.hasOwn(RATING_KEYS, key) ? RATING_KEYS[key] : undefined;
   if (rating) return state.revealed ? { kind: 'rate', rating } : null;
