@@ -17,7 +17,7 @@ import {
 } from './storeNotices.ts';
 import { mergeDeckLists, mergeHistoryLists } from './tabMerge.ts';
 import { loadTombstones } from './tombstones.ts';
-import { readStoredRecord } from './storedRecord.ts';
+import { readStoredRecordText } from './storedRecord.ts';
 import { cleanStoredDecks, cleanStoredLogs } from './storedLists.ts';
 import type { Deck } from '../records/index.ts';
 
@@ -29,19 +29,23 @@ export function storageBackend(): 'idb' | 'local' {
 }
 
 export function loadDecks(storage: Storage | null = persistentStorage()): Deck[] {
-  if (mirror.ready) return mirror.decks;
-  const key = STORAGE_KEYS.decks;
-  const clean = (value: unknown) => (Array.isArray(value) ? cleanStoredDecks(value, key, storage) : null);
-  const list = readStoredRecord(storage, key, clean, () => []);
-  return noteSeen(storage, 'decks', list);
+  return mirror.ready ? mirror.decks : (loadList('decks', storage) as Deck[]);
 }
 
 export function loadLogs(storage: Storage | null = persistentStorage()): ReviewLog[] {
-  if (mirror.ready) return mirror.logs;
-  const key = STORAGE_KEYS.logs;
-  const clean = (value: unknown) => (Array.isArray(value) ? cleanStoredLogs(value, key, storage) : null);
-  const list = readStoredRecord(storage, key, clean, () => []);
-  return noteSeen(storage, 'logs', list);
+  return mirror.ready ? mirror.logs : (loadList('logs', storage) as ReviewLog[]);
+}
+
+/** A list from key-value storage, made fit, noted as this page's last sight of it. */
+function loadList(records: StoredRecords, storage: Storage | null): StoredList {
+  const key = STORAGE_KEYS[records];
+  const clean = (value: unknown): StoredList | null => {
+    if (!Array.isArray(value)) return null;
+    return records === 'decks' ? cleanStoredDecks(value, key, storage) : cleanStoredLogs(value, key, storage);
+  };
+  // The text read once serves both the load and the later check for another page's writes.
+  const { value, text } = readStoredRecordText<StoredList>(storage, key, clean, () => []);
+  return noteSeen(storage, records, value, text);
 }
 
 export function saveDecks(list: readonly Deck[], storage: Storage | null = persistentStorage()): void {
@@ -98,8 +102,13 @@ function seenIn(storage: Storage) {
   return entry;
 }
 
-function noteSeen<T extends StoredList>(storage: Storage | null, records: StoredRecords, value: T): T {
-  if (storage) seenIn(storage)[records] = { text: readPlainItem(storage, STORAGE_KEYS[records]), value };
+function noteSeen<T extends StoredList>(
+  storage: Storage | null,
+  records: StoredRecords,
+  value: T,
+  text: string | null,
+): T {
+  if (storage) seenIn(storage)[records] = { text, value };
   if (storage && readPlainItem(storage, STORE_IDB_FLAG) !== '1') loadedLocal.add(storage);
   if (records === 'logs') lastLogs = value as ReviewLog[];
   return value;

@@ -46,25 +46,35 @@ export function readStoredRecord<T>(
   normalize: (value: unknown) => T | null,
   fallback: () => T,
 ): T {
+  return readStoredRecordText(storage, key, normalize, fallback).value;
+}
+
+/** As `readStoredRecord`, with the stored text it read (null when there was none). */
+export function readStoredRecordText<T>(
+  storage: Storage | null,
+  key: string,
+  normalize: (value: unknown) => T | null,
+  fallback: () => T,
+): { value: T; text: string | null } {
   const text = readPlainItem(storage, key);
-  if (text === null || text === '') return fallback();
+  if (text === null || text === '') return { value: fallback(), text };
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     keepOrHold(key, text, storage);
-    return fallback();
+    return { value: fallback(), text };
   }
-  if (value === null) return fallback();
+  if (value === null) return { value: fallback(), text };
   let clean: T | null = null;
   try {
     clean = normalize(value);
   } catch {
     // A normaliser's own fault counts as a value it could not read.
   }
-  if (clean !== null) return clean;
+  if (clean !== null) return { value: clean, text };
   keepOrHold(key, text, storage);
-  return fallback();
+  return { value: fallback(), text };
 }
 
 export function storedRecord<T>(
