@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { startHomePreview } from './previews/home/index.ts';
-import { launchBrowser, openPage, shot } from './harness.ts';
+import { expectNoAxeViolations, launchBrowser, openPage, shot } from './harness.ts';
 
 let browser: Browser;
 let vite: ViteDevServer;
@@ -78,6 +78,7 @@ describe('the home screen in Chromium', () => {
             `every picture loads: ${JSON.stringify(art)}`,
           );
           assert.equal(await overflowX(page), 0, 'nothing sticks out sideways');
+          await expectNoAxeViolations(page, `home at ${viewport.width}, ${theme}, ${fixture}`);
 
           // Open what starts closed, so that its controls are measured too.
           await page.getByRole('button', { name: 'Have a code from a friend or a TV?' }).click();
@@ -101,8 +102,10 @@ describe('the home screen in Chromium', () => {
     it(`draws the ${fixture} case on a phone and a desk`, async () => {
       const { page, errors, context } = await openPreview({ fixture }, PHONE);
       await shot(page, `home-390-light-${fixture}`);
+      await expectNoAxeViolations(page, `home at 390, ${fixture}`);
       await page.setViewportSize(DESK);
       await shot(page, `home-1440-light-${fixture}`);
+      await expectNoAxeViolations(page, `home at 1440, ${fixture}`);
       assert.equal(await overflowX(page), 0);
       assert.deepEqual(errors, []);
       await context.close();
@@ -115,10 +118,40 @@ describe('the home screen in Chromium', () => {
     await row.focus();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Shift+Tab');
-    const ring = await row.evaluate((el) => getComputedStyle(el).boxShadow);
-    assert.notEqual(ring, 'none', 'a focused row draws its ring');
+    const ring = await row.evaluate((el) => getComputedStyle(el).outlineStyle);
+    assert.equal(ring, 'solid', 'a focused row draws its ring');
     await page.keyboard.press('Enter');
     assert.equal(await said(page), 'open geo');
+    await context.close();
+  });
+
+  it('shows the focus ring of every home and header control in forced colours', async () => {
+    const { page, context } = await openPreview({ fixture: 'decks' }, DESK);
+    await page.emulateMedia({ forcedColors: 'active' });
+    // Tab through the whole page; each control reached must draw a ring that forced colours keep.
+    const seen: string[] = [];
+    const faint: string[] = [];
+    for (let i = 0; i < 60; i++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const el = document.activeElement;
+        if (!(el instanceof HTMLElement) || el === document.body) return null;
+        const style = getComputedStyle(el);
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
+        const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+        return { name, ring, where: el.closest('.qy-header') ? 'header' : 'home' };
+      });
+      if (!focused) break;
+      const key = `${focused.where}: ${focused.name}`;
+      if (seen.includes(key)) break;
+      seen.push(key);
+      if (!focused.ring) faint.push(key);
+    }
+    assert.ok(
+      seen.some((k) => k.startsWith('header')) && seen.some((k) => k.startsWith('home')),
+      seen.join(),
+    );
+    assert.deepEqual(faint, []);
     await context.close();
   });
 
@@ -172,6 +205,7 @@ describe('the home screen in Chromium', () => {
       assert.match((await list.getAttribute('class')) ?? '', /fade-(left|both)/);
       assert.equal(await overflowX(page), 0, 'the scrolled strip keeps the page its width');
       await shot(page, `home-console-${theme}`);
+      await expectNoAxeViolations(page, `the rail and the strip, ${theme}`);
       await page.getByRole('button', { name: 'New deck' }).first().click();
       await page.getByRole('menuitem', { name: 'From the library' }).click();
       assert.equal(await said(page), 'new library');

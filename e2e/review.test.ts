@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { openPage, shot, serverAndBrowser } from './harness.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expectNoAxeViolations, openPage, shot, serverAndBrowser } from './harness.ts';
 import { at, deckSettings, storedCard, storedDeck } from './records.ts';
 
 const app = serverAndBrowser();
@@ -31,6 +31,23 @@ const deck = storedDeck('DECK12', { name: 'Mixed facts', cards, settings });
 
 const rateGood = (page: Page) => page.locator('[data-shot="rate-good"]');
 
+/** What has the focus: a control's name, or "body" when it fell to the page. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'body';
+    return (
+      el.getAttribute('aria-label') ?? el.querySelector('.sr-only')?.textContent ?? el.textContent ?? '?'
+    );
+  });
+
+/** Once the card's turn has finished, so that the page is what the user sees at rest. */
+const turned = (page: Page) =>
+  page.waitForFunction(() => {
+    const turn = document.querySelector('.qy-face-turn');
+    return turn !== null && turn.getAnimations().length === 0;
+  });
+
 /** Reveals the card: by Space, or for a multiple-choice card by picking an answer. */
 async function reveal(page: Page, byKeyboard: boolean) {
   const choices = page.locator('.qy-choices button');
@@ -45,21 +62,36 @@ async function reveal(page: Page, byKeyboard: boolean) {
   await rateGood(page).waitFor();
 }
 
+/** Home, on a page whose only stored deck is the test deck. */
+async function openWithDeck(context: BrowserContext) {
+  const probe = await openPage(context);
+  await probe.page.goto(app.url() + '/');
+  await probe.page.evaluate((d) => {
+    localStorage.clear();
+    localStorage.setItem('qy_decks_v1', JSON.stringify([d]));
+  }, deck);
+  await probe.page.reload();
+  return probe;
+}
+
 describe('a whole review', () => {
-  for (const vp of [
-    { name: 'phone', width: 390, height: 844 },
-    { name: 'wide', width: 1440, height: 900 },
-  ]) {
-    it(`goes from the home screen to the session end and keeps what was rated (${vp.name})`, async () => {
-      const context = await app.browser().newContext({ viewport: vp });
-      const { page, errors } = await openPage(context);
-      await page.goto(app.url() + '/');
-      await page.evaluate((d) => {
-        localStorage.clear();
-        localStorage.setItem('qy_decks_v1', JSON.stringify([d]));
-      }, deck);
-      await page.reload();
+  for (const [vp, theme] of [
+    [{ name: 'phone', width: 390, height: 844 }, 'light'],
+    [{ name: 'wide', width: 1440, height: 900 }, 'light'],
+    [{ name: 'phone', width: 390, height: 844 }, 'dark'],
+    [{ name: 'wide', width: 1440, height: 900 }, 'dark'],
+  ] as const) {
+    it(`goes from the home screen to the session end and keeps what was rated (${vp.name}, ${theme})`, async () => {
+      const shotName = theme === 'light' ? vp.name : `${vp.name}-dark`;
+      const context = await app.browser().newContext({
+        viewport: { width: vp.width, height: vp.height },
+        colorScheme: theme,
+      });
+      const { page, errors } = await openWithDeck(context);
       await page.locator('[data-shot="study-now"]').click();
+      await page.locator('[data-shot="show-answer"]').waitFor();
+      // The review starts with the focus on its first control, not on the page.
+      assert.equal(await focusedName(page), 'Show answer');
 
       let rated = 0;
       let undone = false;
@@ -68,7 +100,7 @@ describe('a whole review', () => {
         try {
           await page.locator('.qy-review-stage').or(ended).first().waitFor({ timeout: 5000 });
         } catch (error) {
-          await shot(page, `review-stuck-${vp.name}`);
+          await shot(page, `review-stuck-${shotName}`);
           throw new Error(
             `stuck after ${rated} ratings: ${(await page.locator('body').innerText()).slice(0, 300)}`,
             {
@@ -79,16 +111,14 @@ describe('a whole review', () => {
         if (await ended.isVisible()) break;
         const byKeyboard = step % 2 === 0;
         await reveal(page, byKeyboard);
+        assert.match(await focusedName(page), /^(Again|Good), next in/, `focus after the flip, step ${step}`);
         if (step === 0) {
           // Past the flip's turn, so the picture shows the answer side at rest.
-          await page.waitForFunction(() => {
-            const turn = document.querySelector('.qy-face.is-flipped .qy-face-turn');
-            return turn !== null && turn.getAnimations().length === 0;
-          });
-          await shot(page, `review-back-${vp.name}`);
+          await turned(page);
+          await shot(page, `review-back-${shotName}`);
+          await expectNoAxeViolations(page, `the answer side, ${vp.name}, ${theme}`);
         }
-        const label = await rateGood(page).getAttribute('aria-label');
-        assert.match(label ?? '', /Good/);
+        assert.equal(await page.getByRole('button', { name: /^Good, next in \S+$/ }).count(), 1);
         if (byKeyboard) await page.keyboard.press('3');
         else await rateGood(page).click();
         rated++;
@@ -97,14 +127,27 @@ describe('a whole review', () => {
           await page.keyboard.press('u');
           // The undone card comes back with its answer shown.
           await rateGood(page).waitFor();
+          assert.match(await focusedName(page), /^Again, next in/, 'focus after the undo');
           await page.keyboard.press('3');
         }
+        const showAnswer = page.locator('[data-shot="show-answer"]');
+        await showAnswer.or(ended).first().waitFor();
+        if (await showAnswer.isVisible()) {
+          assert.equal(await focusedName(page), 'Show answer', `focus after rating ${rated}`);
+        }
         if (step === 1) {
-          await page.locator('[data-shot="show-answer"]').waitFor();
-          await shot(page, `review-front-${vp.name}`);
+          await turned(page);
+          await shot(page, `review-front-${shotName}`);
+          await expectNoAxeViolations(page, `the question side, ${vp.name}, ${theme}`);
         }
       }
-      await shot(page, `review-end-${vp.name}`);
+      await page.waitForFunction(
+        () =>
+          !document.querySelector('canvas') &&
+          document.getAnimations().every((a) => a.playState !== 'running'),
+      );
+      await shot(page, `review-end-${shotName}`);
+      await expectNoAxeViolations(page, `the session end, ${vp.name}, ${theme}`);
       assert.ok(await page.locator('[data-shot="end-done"]').isVisible(), `ended after ${rated} ratings`);
       assert.equal(rated, 12);
 
@@ -127,4 +170,27 @@ describe('a whole review', () => {
       await context.close();
     });
   }
+
+  it('rates by taps on a phone held sideways, and keeps the rating', async () => {
+    const context = await app.browser().newContext({
+      viewport: { width: 844, height: 390 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const { page, errors } = await openWithDeck(context);
+    await page.locator('[data-shot="study-now"]').tap();
+    await page.locator('[data-shot="show-answer"]').tap();
+    await turned(page);
+    await shot(page, 'review-back-landscape-app');
+    await expectNoAxeViolations(page, 'the answer side, held sideways');
+    await rateGood(page).tap();
+    await page.getByText('2 of 12').waitFor();
+    await page.reload();
+    const logs = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('qy_logs_v1') ?? '[]') as unknown[],
+    );
+    assert.equal(logs.length, 1);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

@@ -105,7 +105,7 @@ describe('the UI kit in Chromium', () => {
     await context.close();
   });
 
-  it('opens a menu from the keyboard, Tabs through its items and gives focus back on a pick', async () => {
+  it('opens a menu from the keyboard onto its first item, arrows through them and gives focus back on a pick', async () => {
     const { page, errors, context } = await openKit({ width: 1440, height: 900 });
     const more = page.getByRole('button', { name: 'More', exact: true });
     await more.focus();
@@ -114,10 +114,9 @@ describe('the UI kit in Chromium', () => {
     await menu.waitFor();
     assert.equal(await more.getAttribute('aria-expanded'), 'true');
     assert.deepEqual(await menu.getByRole('menuitem').allTextContents(), ['Edit', 'Share', 'Delete']);
-    await page.keyboard.press('Tab');
     assert.equal(await focusedName(page), 'Edit');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
     assert.equal(await focusedName(page), 'Delete');
     await page.keyboard.press('Enter');
     assert.equal(await menu.count(), 0);
@@ -127,7 +126,7 @@ describe('the UI kit in Chromium', () => {
     // Escape from an item closes the menu and lands on its button.
     await page.keyboard.press('Space');
     await menu.waitFor();
-    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Escape');
     assert.equal(await menu.count(), 0);
     assert.equal(await focusedName(page), 'More');
@@ -209,7 +208,6 @@ describe('the UI kit in Chromium', () => {
 
       // A pick inside the sheet finds focus on the menu button when it runs.
       await page.keyboard.press('Enter');
-      await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
       await page.getByTestId('said').getByText('Picked: edit (focus on Sheet menu)').waitFor();
 

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { card, deck } from '../test/index.ts';
@@ -9,6 +9,12 @@ import { emptyRecords, startState, type StartState, type View } from './state/in
 const storedHints = () =>
   JSON.parse(localStorage.getItem(STORAGE_KEYS.hints) ?? '{}') as Record<string, number>;
 const shot = (name: string) => document.querySelector<HTMLElement>(`[data-shot="${name}"]`);
+
+/** "Study now", then the wait for the review's module, fetched on demand as in the browser. */
+async function studyNow(user: ReturnType<typeof userEvent.setup>): Promise<void> {
+  await user.click(shot('study-now')!);
+  await waitFor(() => expect(document.querySelector('.qy-review')).not.toBeNull());
+}
 
 beforeEach(() => localStorage.clear());
 
@@ -41,7 +47,7 @@ describe('the screen the App shows', () => {
   it('for a running review: the review card, without the site header', async () => {
     const user = userEvent.setup();
     const { container } = render(<App start={startAt('home')} displayMode={false} />);
-    await user.click(shot('study-now')!);
+    await studyNow(user);
     expect(container.querySelectorAll('.qy-review')).toHaveLength(1);
     expect(container.querySelector('.qy-home, .qy-end')).toBeNull();
     expect(screen.queryByRole('link', { name: 'Quillory' })).toBeNull();
@@ -73,7 +79,7 @@ describe('leaving a review', () => {
   ])('by %s ends the session and shows the deck screen', async (_way, leave) => {
     const user = userEvent.setup();
     const { container } = render(<App start={twoCards()} displayMode={false} />);
-    await user.click(shot('study-now')!);
+    await studyNow(user);
     expect(container.querySelector('.qy-review')).not.toBeNull();
     await leave(user);
     expect(container.querySelector('.qy-review')).toBeNull();
@@ -84,7 +90,7 @@ describe('leaving a review', () => {
   it('leaves an Escape with the More menu open to the menu', async () => {
     const user = userEvent.setup();
     const { container } = render(<App start={twoCards()} displayMode={false} />);
-    await user.click(shot('study-now')!);
+    await studyNow(user);
     await user.click(screen.getByRole('button', { name: 'More' }));
     expect(screen.getByRole('menu')).toBeInTheDocument();
     await user.keyboard('{Escape}');
@@ -103,7 +109,7 @@ describe('the coach-tip counts', () => {
     );
     const user = userEvent.setup();
     render(<App start={startState({ display: false, search: '' })} displayMode={false} />);
-    await user.click(shot('study-now')!);
+    await studyNow(user);
     await user.click(shot('show-answer')!);
     await user.click(shot('rate-good')!);
     expect(shot('end-done')).not.toBeNull();

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { formatInterval, getLocale, useLocale } from '../i18n/index.ts';
-import { AWARDS, pickStartDeck, weekView } from '../study/progress/index.ts';
-import { ReviewCard, ReviewEnd, reviewCardView, reviewEndView } from '../study/screens/index.ts';
-import { reviewScreen } from '../study/session/index.ts';
+import { pickStartDeck, weekView } from '../study/progress/index.ts';
 import { SiteHeader } from './chrome/index.ts';
 import { currentTime, ToastLine } from './state/index.ts';
 import { isNative } from './device/index.ts';
@@ -14,7 +12,12 @@ import {
   useEscapeToLeave,
   type ScreenInputs,
 } from './frame/index.ts';
-import { reminderOfferShown, useStoreReviewPrompt } from './handlers/index.ts';
+import {
+  prefetchReviewKit,
+  reminderOfferShown,
+  useReviewKit,
+  useStoreReviewPrompt,
+} from './handlers/index.ts';
 import { StartScreen } from './home/index.ts';
 import { useLayoutFlags, usePosture } from './layout/index.ts';
 import { useFoldShut } from './model/index.ts';
@@ -38,12 +41,16 @@ export function App({ start, displayMode }: AppProps) {
   useStoreReviewPrompt(review.review.summary, { native: isNative, viewer });
 
   const { session, summary } = review.review;
-  const card = reviewScreen(session, records.decks, records.logs, currentTime(), formatInterval);
+  // A session exists only once the review's module has arrived; a page opened on the review view
+  // fetches it here.
+  const kit = useReviewKit(view === 'review');
+  const card =
+    kit && kit.engine.reviewScreen(session, records.decks, records.logs, currentTime(), formatInterval);
   const inputs: ScreenInputs = {
     displayMode,
     view,
     hasCurrentDeck: currentDeckId !== null && records.decks.some((d) => d.id === currentDeckId),
-    reviewHasCard: card !== null,
+    reviewHasCard: Boolean(card),
     reviewRunning: session !== null,
     summaryClosed: summary?.kind === 'finished' && summary.closed,
     drillRunning: false,
@@ -81,9 +88,9 @@ export function App({ start, displayMode }: AppProps) {
   switch (choice.kind) {
     case 'reviewCard': {
       const { reviewAids } = app;
-      screen = card && (
-        <ReviewCard
-          view={reviewCardView(card, {
+      screen = kit && card && (
+        <kit.ReviewCard
+          view={kit.reviewCardView(card, {
             prefs: reviewAids.prefs,
             coachTips: reviewAids.coachTips,
             textSize: app.textSize,
@@ -115,14 +122,14 @@ export function App({ start, displayMode }: AppProps) {
         motivation: records.motivation,
         summary,
       });
-      screen = (
-        <ReviewEnd
-          view={reviewEndView({
+      screen = kit && (
+        <kit.ReviewEnd
+          view={kit.reviewEndView({
             summary,
             deckName: deck?.name ?? '',
             goalsOn,
             remind: remind ? { native: isNative } : null,
-            awards: AWARDS,
+            awards: kit.AWARDS,
           })}
           actions={{
             onStudyMore: review.learnMore,
@@ -146,6 +153,7 @@ export function App({ start, displayMode }: AppProps) {
             const row = pickStartDeck(home.rows);
             if (row) review.startReview(row.id, { from: 'home' });
           }}
+          onPrefetchReview={prefetchReviewKit}
           onCatchUp={deckActions.spreadCatchUp}
           onResumeDeck={deckActions.resumeDeck}
         />

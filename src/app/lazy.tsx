@@ -1,23 +1,14 @@
 import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
+import { loadScreenTexts } from '../i18n/index.ts';
 
 type Module = Record<string, unknown>;
 
-/** One fetch per module for the page's life: every caller shares the pending or finished load. */
-export function sharedLoad<M extends Module>(fetch: () => Promise<M>): () => Promise<M> {
-  let pending: Promise<M> | null = null;
-  return () => {
-    pending ??= fetch().catch((error: unknown) => {
-      // A failed fetch may be tried again by the next caller.
-      pending = null;
-      throw error;
-    });
-    return pending;
-  };
-}
+export { sharedLoad } from '../platform/index.ts';
 
 function pick<P>(load: () => Promise<Module>, name: string) {
   return lazy(async () => {
-    const module = await load();
+    // A screen shows with its texts: they come on demand as the screens do.
+    const [module] = await Promise.all([load(), loadScreenTexts()]);
     return { default: module[name] as ComponentType<P> };
   });
 }

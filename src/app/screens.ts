@@ -1,5 +1,6 @@
 // The screens loaded on demand, each the named export of its module, and the modules fetched
 // ahead of time when the page is idle. Later screens join both lists as their modules land.
+import { loadReviewKit } from './handlers/index.ts';
 import { lazyNamed, sharedLoad } from './lazy.tsx';
 
 const loadTableDisplay = sharedLoad(() => import('../rooms/TableDisplay.tsx'));
@@ -7,4 +8,4 @@ const loadTableDisplay = sharedLoad(() => import('../rooms/TableDisplay.tsx'));
 export const DisplayIdle = lazyNamed<{ brand: string }>(loadTableDisplay, 'DisplayIdle');
 
 /** In the order they are fetched when idle, 150 ms apart. */
-export const PREFETCH_STEPS: readonly (() => Promise<unknown>)[] = [loadTableDisplay];
+export const PREFETCH_STEPS: readonly (() => Promise<unknown>)[] = [loadReviewKit, loadTableDisplay];

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { translate } from '../i18n/index.ts';
 import { trackFirstOpen } from './analytics/index.ts';
 import { isNative, readTextSize } from './device/index.ts';
 import { reminderHandlers, useReviewController } from './handlers/index.ts';
@@ -31,6 +32,7 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
   const { chromeTheme, toggleChromeTheme } = useChromeTheme();
   const home = useTodayModel(records, store, displayMode);
   const display = useDisplayPayload(displayMode);
+  const reviewLoadFailed = useCallback(() => flash(translate('toast.noConnectionRetry')), [flash]);
 
   const review = useReviewController({
     store,
@@ -40,6 +42,7 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
     selectDeck,
     setView,
     view,
+    onLoadFailed: reviewLoadFailed,
   });
   const { endReview, startReview } = review;
   const reviewAids = useReviewAids(records, store, review.review.session?.startedAt ?? null);

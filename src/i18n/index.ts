@@ -8,6 +8,7 @@ export {
   hasTranslation,
   installLocaleEnv,
   loadLocaleTable,
+  loadScreenTexts,
   setLocale,
   subscribeLocale,
   translate,

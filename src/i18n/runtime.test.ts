@@ -2,13 +2,17 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { DAY, HOUR, MINUTE } from '../test/index.ts';
 import { roughIntervalBucket, type IntervalBucket, type IntervalBucketFn, type LocaleStore } from './env.ts';
 import type { LocaleId } from './languages.ts';
-import { en } from './locales/index.ts';
+import { en as startTexts } from './locales/index.ts';
 import { fillPlaceholders, lookupKey } from './lookup.ts';
 import { createLocaleRuntime, type LocaleRuntime } from './runtime.ts';
-import { LOCALE_TABLES, type LocaleTableEntry } from './tables.ts';
-import type { PartialLocaleTable } from './types.ts';
+import { ENGLISH_SCREENS, LOCALE_TABLES, type LocaleTableEntry } from './tables.ts';
+import type { LocaleTable, PartialLocaleTable } from './types.ts';
 
 const NOW = 1_780_000_000_000;
+
+const screenTexts = await ENGLISH_SCREENS();
+// The whole English table, as it stands once the screens' texts have arrived.
+const en = { ...startTexts, ...screenTexts } as typeof startTexts & LocaleTable;
 
 function deferred() {
   let resolve!: () => void;
@@ -52,6 +56,7 @@ function setUp(
 ) {
   const store = new MemoryLocaleStore();
   const rt = createLocaleRuntime({
+    english: en,
     env: {
       store,
       intervalBucket: opts.intervalBucket ?? roughIntervalBucket,
@@ -271,6 +276,44 @@ describe('tables loaded on demand', () => {
   });
 });
 
+describe('the English texts of the screens loaded on demand', () => {
+  const withStartTexts = (load: () => Promise<PartialLocaleTable>) => {
+    const rt = createLocaleRuntime({
+      english: startTexts,
+      englishScreens: load,
+      env: { search: null, languages: [] },
+      now: () => NOW,
+    });
+    const heard = vi.fn();
+    rt.subscribeLocale(heard);
+    return { rt, heard };
+  };
+
+  it('answers the key for a text still on its way, fetches it once and tells the listeners', async () => {
+    const load = vi.fn(() => Promise.resolve(screenTexts));
+    const { rt, heard } = withStartTexts(load);
+    expect(rt.translate('startScreen.studyNow')).toBe('Study now');
+    expect(rt.translate('review.showAnswer')).toBe('review.showAnswer');
+    expect(rt.translate('review.flip')).toBe('review.flip');
+    await rt.loadScreenTexts();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalled();
+    expect(rt.translate('review.showAnswer')).toBe(en.review.showAnswer);
+    expect(rt.translate('startScreen.studyNow')).toBe('Study now');
+  });
+
+  it('tries again after a failed fetch, and never rejects', async () => {
+    const load = vi.fn<() => Promise<PartialLocaleTable>>().mockRejectedValueOnce(new Error('offline'));
+    load.mockResolvedValue(screenTexts);
+    const { rt } = withStartTexts(load);
+    await expect(rt.loadScreenTexts()).resolves.toBeUndefined();
+    expect(rt.translate('review.showAnswer')).toBe('review.showAnswer');
+    await rt.loadScreenTexts();
+    expect(rt.translate('review.showAnswer')).toBe(en.review.showAnswer);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('formatInterval', () => {
   const ids = ['en', 'es', 'de', 'ja', 'fr', 'pt-BR', 'zh-Hant'] as const;
   const rts = {} as Record<(typeof ids)[number], LocaleRuntime>;
@@ -329,10 +372,20 @@ describe('formatInterval', () => {
   });
 
   it('writes the plain number when number formatting fails', () => {
-    vi.spyOn(Intl, 'NumberFormat').mockImplementation(function () {
-      throw new RangeError('no locale data');
+    // `format` is a getter that hands out a bound function; this one throws.
+    const proto = Intl.NumberFormat.prototype;
+    const kept = Object.getOwnPropertyDescriptor(proto, 'format')!;
+    Object.defineProperty(proto, 'format', {
+      configurable: true,
+      get: () => () => {
+        throw new RangeError('no locale data');
+      },
     });
-    expect(textOf(rts.de, { unit: 'years', n: 1.5 })).toBe('1.5 J');
+    try {
+      expect(textOf(rts.de, { unit: 'years', n: 1.5 })).toBe('1.5 J');
+    } finally {
+      Object.defineProperty(proto, 'format', kept);
+    }
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { initialLocale, platformEnv } from './choose.ts';
 import { writeChoice, type LocaleEnv } from './env.ts';
 import { isSupportedLocale, type LocaleId } from './languages.ts';
 import { fillPlaceholders, lookupKey } from './lookup.ts';
-import { ENGLISH, LOCALE_TABLES, type LocaleTableEntry } from './tables.ts';
+import { ENGLISH, ENGLISH_SCREENS, LOCALE_TABLES, type LocaleTableEntry } from './tables.ts';
 import type { PartialLocaleTable, TextKey, TextTree, TranslateParams } from './types.ts';
 
 /** What `useLocale` watches: replaced when the language changes or its table arrives. */
@@ -19,6 +19,8 @@ export interface LocaleRuntime {
   setLocale(id: string): void;
   subscribeLocale(listener: () => void): () => void;
   loadLocaleTable(id: string): Promise<void>;
+  /** Fetches the English texts of the screens loaded on demand, once; never rejects. */
+  loadScreenTexts(): Promise<void>;
   translate(key: TextKey, params?: TranslateParams): string;
   translate(key: string, params?: TranslateParams): string | TextTree;
   hasTranslation(key: string): boolean;
@@ -28,12 +30,23 @@ export interface LocaleRuntime {
 export interface LocaleRuntimeOptions {
   env?: Partial<LocaleEnv>;
   tables?: Readonly<Record<LocaleId, LocaleTableEntry>>;
+  /** The English texts there from the start; the screens' texts are fetched by `englishScreens`. */
+  english?: PartialLocaleTable;
+  englishScreens?: () => Promise<PartialLocaleTable>;
   now?: () => number;
 }
 
+// One formatter per language: building one costs more than a frame can spare on a slow phone.
+const numberFormats = new Map<LocaleId, Intl.NumberFormat>();
+
 function formatNumber(n: number, id: LocaleId): string {
   try {
-    return new Intl.NumberFormat(id, { maximumFractionDigits: 1 }).format(n);
+    let format = numberFormats.get(id);
+    if (!format) {
+      format = new Intl.NumberFormat(id, { maximumFractionDigits: 1 });
+      numberFormats.set(id, format);
+    }
+    return format.format(n);
   } catch {
     return String(n);
   }
@@ -44,7 +57,14 @@ export function createLocaleRuntime(options: LocaleRuntimeOptions = {}): LocaleR
   const tables = options.tables ?? LOCALE_TABLES;
   const now = options.now ?? Date.now;
 
-  const loaded = new Map<LocaleId, PartialLocaleTable>([['en', ENGLISH]]);
+  const englishScreens = options.englishScreens ?? ENGLISH_SCREENS;
+
+  // English grows by the screens' texts once they arrive; until then a lookup of one of them
+  // fetches them and answers the key, and the listeners hear when the texts are in.
+  let english: PartialLocaleTable = options.english ?? ENGLISH;
+  let screensIn = false;
+  let screensLoad: Promise<void> | null = null;
+  const loaded = new Map<LocaleId, PartialLocaleTable>([['en', english]]);
   const pending = new Map<LocaleId, Promise<void>>();
   const listeners = new Set<() => void>();
   const first = initialLocale(env);
@@ -86,6 +106,23 @@ export function createLocaleRuntime(options: LocaleRuntimeOptions = {}): LocaleR
     return load;
   }
 
+  function loadScreenTexts(): Promise<void> {
+    screensLoad ??= englishScreens().then(
+      (screens) => {
+        english = { ...english, ...screens };
+        screensIn = true;
+        loaded.set('en', english);
+        if (state.id === 'en') state = { id: 'en', table: english };
+        notify();
+      },
+      // Keys stand in meanwhile; the next call tries again.
+      () => {
+        screensLoad = null;
+      },
+    );
+    return screensLoad;
+  }
+
   function setLocale(id: string): void {
     if (!isSupportedLocale(id)) return;
     wanted = null;
@@ -113,8 +150,11 @@ export function createLocaleRuntime(options: LocaleRuntimeOptions = {}): LocaleR
   function translate(key: string, params?: TranslateParams): string | TextTree;
   function translate(key: string, params?: TranslateParams): string | TextTree {
     let value = state.table === undefined ? undefined : lookupKey(state.table, key);
-    if (value === undefined || value === null) value = lookupKey(ENGLISH, key);
-    if (value === undefined || value === null) return key;
+    if (value === undefined || value === null) value = lookupKey(english, key);
+    if (value === undefined || value === null) {
+      if (!screensIn) void loadScreenTexts();
+      return key;
+    }
     if (typeof value !== 'string') return value as TextTree;
     return params ? fillPlaceholders(value, params) : value;
   }
@@ -122,7 +162,7 @@ export function createLocaleRuntime(options: LocaleRuntimeOptions = {}): LocaleR
   function hasTranslation(key: string): boolean {
     return (
       (state.table !== undefined && lookupKey(state.table, key) !== undefined) ||
-      lookupKey(ENGLISH, key) !== undefined
+      lookupKey(english, key) !== undefined
     );
   }
 
@@ -144,6 +184,7 @@ export function createLocaleRuntime(options: LocaleRuntimeOptions = {}): LocaleR
     setLocale,
     subscribeLocale,
     loadLocaleTable,
+    loadScreenTexts,
     translate,
     hasTranslation,
     formatInterval,
@@ -194,6 +235,7 @@ export function subscribeLocale(listener: () => void): () => void {
 }
 /** Fetches a language's table once; never rejects, so start-up can await it before rendering. */
 export const loadLocaleTable = (id: string): Promise<void> => pageRuntime().loadLocaleTable(id);
+export const loadScreenTexts = (): Promise<void> => pageRuntime().loadScreenTexts();
 export const hasTranslation = (key: string): boolean => pageRuntime().hasTranslation(key);
 export const formatInterval = (ms: number): string => pageRuntime().formatInterval(ms);
 

@@ -15,7 +15,8 @@ function placeholders(text: unknown): string[] {
   return [...String(text).matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1] ?? '');
 }
 
-const english = new Map(flatten(ENGLISH));
+// The whole of English: the start texts and those of the screens loaded on demand.
+const english = new Map(flatten(await LOCALE_TABLES.en.load()));
 
 const tables = await Promise.all(
   LANGUAGES.map(async ({ id }) => {
@@ -64,5 +65,10 @@ const builtKeys = [
 ];
 
 it.each(builtKeys)('English holds %s, a key built at run time', (key) => {
-  expect(typeof lookupKey(ENGLISH, key)).toBe('string');
+  expect(typeof english.get(key)).toBe('string');
+});
+
+// Built from the language's own words on the first screen, so they must ship with the page.
+it.each(Object.keys(UNITS))('English ships interval.%s in its start texts', (unit) => {
+  expect(typeof lookupKey(ENGLISH, `interval.${unit}`)).toBe('string');
 });

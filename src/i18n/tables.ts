@@ -8,9 +8,14 @@ export interface LocaleTableEntry {
   readonly load: () => Promise<PartialLocaleTable>;
 }
 
-// English ships in the start bundle; every other table is its own chunk, fetched when first needed.
+/** The English texts of the screens loaded on demand, fetched with the first of them. */
+export const ENGLISH_SCREENS = (): Promise<PartialLocaleTable> =>
+  import('./locales/enScreens.ts').then((m) => m.default);
+
+// English's start texts ship in the start bundle; every other table is its own chunk, fetched
+// when first needed.
 export const LOCALE_TABLES: Readonly<Record<LocaleId, LocaleTableEntry>> = Object.freeze({
-  en: { complete: true, load: () => Promise.resolve(en) },
+  en: { complete: true, load: () => ENGLISH_SCREENS().then((screens) => ({ ...en, ...screens })) },
   es: { complete: false, load: () => import('./locales/es.ts').then((m) => m.default) },
   'pt-BR': { complete: false, load: () => import('./locales/pt-BR.ts').then((m) => m.default) },
   ja: { complete: false, load: () => import('./locales/ja.ts').then((m) => m.default) },

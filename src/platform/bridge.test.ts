@@ -21,19 +21,19 @@ describe('bridge answers', () => {
   });
 });
 
-describe('registerNativePlugin', () => {
-  it('registers a name once and hands back the same plugin', async () => {
+describe('loadNativePlugin', () => {
+  it('registers a name once and hands back the same plugin, wrapped', async () => {
     const bridge = await loadBridge('ios');
-    const first = bridge.registerNativePlugin('VandelDisplay');
-    expect(first).toEqual({ pluginName: 'VandelDisplay' });
-    expect(bridge.registerNativePlugin('VandelDisplay')).toBe(first);
+    const first = await bridge.loadNativePlugin('VandelDisplay');
+    expect(first).toEqual({ plugin: { pluginName: 'VandelDisplay' } });
+    expect(await bridge.loadNativePlugin('VandelDisplay')).toBe(first);
     expect(bridge.registerPlugin).toHaveBeenCalledTimes(1);
   });
 
   it('answers null when registering throws, and tries again later', async () => {
     const bridge = await loadBridge('broken');
-    expect(bridge.registerNativePlugin('DuoPosture')).toBeNull();
-    expect(bridge.registerNativePlugin('DuoPosture')).toBeNull();
+    expect(await bridge.loadNativePlugin('DuoPosture')).toBeNull();
+    expect(await bridge.loadNativePlugin('DuoPosture')).toBeNull();
     expect(bridge.registerPlugin).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
 // The shell's own dual-screen plugin, of which the page uses one call. Only the native shell
 // has it; anywhere else loading fails, which callers read as "no plugin".
-import { isNativePlatform, registerNativePlugin } from './bridge.ts';
+import { isNativePlatform, loadNativePlugin } from './bridge.ts';
 import { lazyService } from './lazyService.ts';
 
 export const DUO_POSTURE_PLUGIN = 'DuoPosture';
@@ -10,12 +10,13 @@ export interface DuoPostureService {
   get(): Promise<unknown>;
 }
 
-const duoPosture = lazyService<DuoPostureService>(() => {
-  if (!isNativePlatform()) return Promise.reject(new Error('DuoPosture needs the native shell'));
-  const plugin = registerNativePlugin<DuoPostureService>(DUO_POSTURE_PLUGIN);
-  if (!plugin) return Promise.reject(new Error('DuoPosture could not be registered'));
+const duoPosture = lazyService<DuoPostureService>(async () => {
+  if (!isNativePlatform()) throw new Error('DuoPosture needs the native shell');
+  const found = await loadNativePlugin<DuoPostureService>(DUO_POSTURE_PLUGIN);
+  if (!found) throw new Error('DuoPosture could not be registered');
+  const { plugin } = found;
   // Wrapped, so the loader never resolves with the proxy (its `then` would be a native call).
-  return Promise.resolve({ get: () => plugin.get() });
+  return { get: () => plugin.get() };
 });
 
 export const loadDuoPosture = (): Promise<DuoPostureService> => duoPosture.get();

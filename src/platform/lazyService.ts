@@ -26,3 +26,16 @@ export function lazyService<T extends object>(load: () => Promise<T>): LazyServi
     },
   };
 }
+
+/** One fetch per module for the page's life: every caller shares the pending or finished load. */
+export function sharedLoad<M>(fetch: () => Promise<M>): () => Promise<M> {
+  let pending: Promise<M> | null = null;
+  return () => {
+    pending ??= fetch().catch((error: unknown) => {
+      // A failed fetch may be tried again by the next caller.
+      pending = null;
+      throw error;
+    });
+    return pending;
+  };
+}

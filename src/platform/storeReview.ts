@@ -1,6 +1,6 @@
 // Our own layer over the native store plugin: the request for a store review. The shell's
 // plugin registers as "QyStore"; on the web there is none, and asking does nothing.
-import { isNativePlatform, registerNativePlugin } from './bridge.ts';
+import { isNativePlatform, loadNativePlugin } from './bridge.ts';
 import { lazyService } from './lazyService.ts';
 
 export interface StoreReviewService {
@@ -13,13 +13,12 @@ interface StorePlugin {
 
 const NONE: StoreReviewService = { requestReview: () => Promise.resolve() };
 
-const storeReview = lazyService<StoreReviewService>(() => {
-  const plugin = isNativePlatform() ? registerNativePlugin<StorePlugin>('QyStore') : null;
+const storeReview = lazyService<StoreReviewService>(async () => {
+  const found = isNativePlatform() ? await loadNativePlugin<StorePlugin>('QyStore') : null;
+  if (!found) return NONE;
+  const { plugin } = found;
   // The plugin proxy answers to `then`, so it is wrapped rather than handed out.
-  const service: StoreReviewService = plugin
-    ? { requestReview: async () => void (await plugin.requestReview()) }
-    : NONE;
-  return Promise.resolve(service);
+  return { requestReview: async () => void (await plugin.requestReview()) };
 });
 
 export const loadStoreReview = (): Promise<StoreReviewService> => storeReview.get();

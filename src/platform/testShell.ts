@@ -1,5 +1,6 @@
-// Test helper: loads modules afresh as if the page ran in a given shell, by standing in for
-// the bridge package. Flags that are fixed at load need this; a shell cannot change later.
+// Test helper: loads modules afresh as if the page ran in a given shell, by standing in for the
+// bridge the shell injects and for the plugin package. Flags that are fixed at load need this; a
+// shell cannot change later. The stand-in stays on the page until the next call replaces it.
 import { vi, type Mock } from 'vitest';
 
 export type FakeShell = 'ios' | 'android' | 'web' | 'broken';
@@ -23,13 +24,8 @@ export async function loadInShell<T extends object>(
       if (shell === 'broken') throw new Error('no bridge');
       return answer;
     };
-  vi.doMock('@capacitor/core', () => ({
-    Capacitor: { isNativePlatform: ask(shell !== 'web'), getPlatform: ask(shell) },
-    registerPlugin,
-  }));
-  try {
-    return { ...(await load()), registerPlugin };
-  } finally {
-    vi.doUnmock('@capacitor/core');
-  }
+  vi.stubGlobal('Capacitor', { isNativePlatform: ask(shell !== 'web'), getPlatform: ask(shell) });
+  vi.doMock('@capacitor/core', () => ({ registerPlugin }));
+  // Plugins load on demand after the modules did, so the stand-in package stays too.
+  return { ...(await load()), registerPlugin };
 }

@@ -120,24 +120,75 @@ describe('DropdownMenu', () => {
     expect(screen.getByRole('button', { name: 'Two' })).toHaveAttribute('aria-expanded', 'true');
   });
 
-  it('works by keyboard: Enter opens, Tab reaches the items, Enter picks with focus back on the button', async () => {
+  it('works by keyboard: Enter opens onto the first item, Enter picks with focus back on the button', async () => {
     const user = userEvent.setup();
     const { button, pick } = renderMenu();
     let focusedAtPick: Element | null = null;
     pick.mockImplementation(() => (focusedAtPick = document.activeElement));
     button.focus();
     await user.keyboard('{Enter}');
-    expect(screen.getByRole('menu')).toBeInTheDocument();
-    await user.tab();
     expect(screen.getByRole('menuitem', { name: 'Rename' })).toHaveFocus();
-    await user.tab();
-    expect(screen.getByRole('menuitem', { name: 'Delete' })).toHaveFocus();
-    // No arrow-key movement: the items are plain buttons in the Tab order.
-    await user.keyboard('{ArrowUp}');
+    // The items are reached by the arrows, not by Tab.
+    for (const item of screen.getAllByRole('menuitem')) expect(item).toHaveAttribute('tabindex', '-1');
+    await user.keyboard('{ArrowDown}');
     expect(screen.getByRole('menuitem', { name: 'Delete' })).toHaveFocus();
     await user.keyboard('{Enter}');
     expect(pick).toHaveBeenCalledExactlyOnceWith('delete');
     expect(focusedAtPick).toBe(button);
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(button).toHaveFocus();
+  });
+
+  it.each([
+    // [keys after opening with Enter, the item that ends with the focus]
+    ['{ArrowDown}', 'Delete'],
+    ['{ArrowDown}{ArrowDown}', 'Rename'],
+    ['{ArrowUp}', 'Delete'],
+    ['{ArrowUp}{ArrowUp}', 'Rename'],
+    ['{End}', 'Delete'],
+    ['{End}{Home}', 'Rename'],
+  ])('moves between the items with %s, around the ends', async (keys, focused) => {
+    const user = userEvent.setup();
+    const { button } = renderMenu();
+    button.focus();
+    await user.keyboard('{Enter}');
+    await user.keyboard(keys);
+    expect(screen.getByRole('menuitem', { name: focused })).toHaveFocus();
+  });
+
+  it.each([
+    ['{ArrowDown}', 'Rename'],
+    ['{ArrowUp}', 'Delete'],
+  ])('opens from the closed button with %s onto %s', async (key, focused) => {
+    const user = userEvent.setup();
+    const { button } = renderMenu();
+    button.focus();
+    await user.keyboard(key);
+    expect(button).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getByRole('menuitem', { name: focused })).toHaveFocus();
+  });
+
+  it('opens onto the first item by pointer too', async () => {
+    const { button } = renderMenu();
+    await userEvent.click(button);
+    expect(screen.getByRole('menuitem', { name: 'Rename' })).toHaveFocus();
+  });
+
+  it('closes when Tab leaves it; Shift+Tab stops on the button', async () => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <DropdownMenu trigger="Open" items={entries()} />
+        <button type="button">After</button>
+      </>,
+    );
+    const button = screen.getByRole('button', { name: 'Open' });
+    await user.click(button);
+    await user.tab();
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByRole('button', { name: 'After' })).toHaveFocus();
+    await user.click(button);
+    await user.tab({ shift: true });
     expect(screen.queryByRole('menu')).toBeNull();
     expect(button).toHaveFocus();
   });

@@ -9,3 +9,4 @@ export {
   type DropdownMenuProps,
 } from './DropdownMenu.tsx';
 export { focusableIn, useFocusTrap } from './useFocusTrap.ts';
+export { isTextField } from './textField.ts';

@@ -154,7 +154,9 @@ function Preview() {
     return (
       <>
         {header}
-        <div className="preview-console">
+        {/* The console's own frame comes later; this stands in for its main part and heading. */}
+        <main className="preview-console">
+          <h1 className="sr-only">Decks</h1>
           <aside className="preview-rail">
             <DeckRail
               rows={ROWS}
@@ -190,7 +192,7 @@ function Preview() {
             />
             <output data-testid="said">{said}</output>
           </section>
-        </div>
+        </main>
       </>
     );
   }

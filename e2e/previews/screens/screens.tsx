@@ -4,7 +4,7 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../src/app/theme.css';
 import { translate } from '../../../src/i18n/index.ts';
-import { AWARDS } from '../../../src/study/progress/index.ts';
+import { AWARDS } from '../../../src/study/awards/index.ts';
 import { cardFaces } from '../../../src/study/records/index.ts';
 import type { RatingName } from '../../../src/study/schedule/index.ts';
 import type { FinishedSummary, SessionSummary } from '../../../src/study/session/index.ts';
@@ -17,10 +17,10 @@ import {
   ReviewEnd,
   reviewCardView,
   reviewEndView,
-  type DevicePrefs,
   type ReviewEndActions,
   type ReviewEndView,
 } from '../../../src/study/screens/index.ts';
+import type { DevicePrefs } from '../../../src/study/store/index.ts';
 
 const query = new URLSearchParams(location.search);
 const theme = query.get('theme') === 'dark' ? 'dark' : 'light';
@@ -83,6 +83,34 @@ const NATURE = deck(
   'ja',
 );
 
+// Long texts: a card that scrolls, a word longer than the card is wide and a formula on one line.
+const LONG = deck('long', 'Physics: long answers', [
+  card('long1', {
+    front:
+      'Explain why the sky looks blue at noon but red and orange at sunset, naming the effect and what it depends on.',
+    back:
+      'Sunlight is scattered by the molecules of the air, and short wavelengths scatter far more than long ones ' +
+      '(Rayleigh scattering goes as 1/λ⁴). At noon the light crosses little air, so the scattered blue reaches ' +
+      'us from every part of the sky. At sunset the light crosses much more air; most of the blue is scattered ' +
+      'away on the way, and what is left to reach us directly is red and orange. Dust and water droplets, which ' +
+      'scatter all colours alike, make the sky paler and the sunset deeper. The same effect makes distant ' +
+      'mountains look bluish. Pneumonoultramicroscopicsilicovolcanoconiosis is the longest word in English dictionaries.',
+  }),
+  card('long2', {
+    front: 'Expand (a + b)^3',
+    back: '(a + b)^3 = (a + b)(a + b)(a + b) = (a^3 + a^2 b + a^2 b + a^2 b + a b^2 + a b^2 + a b^2 + b^3) = a^3 + 3a^2 b + 3a b^2 + b^3',
+  }),
+]);
+
+const PLANETS = deck('planets', 'Solar system', [
+  card('mcq6', {
+    type: 'mcq',
+    front: 'Which planet has the shortest day, turning once in under ten hours?',
+    back: 'Jupiter',
+    choices: ['Mercury', 'Venus', 'Earth', 'Mars', 'Saturn'],
+  }),
+]);
+
 const INTERVALS = { again: '1m', hard: '8m', good: '1d', easy: '4d' };
 
 interface Scene {
@@ -102,6 +130,9 @@ const SCENES: Record<string, Scene> & { front: Scene } = {
   mcq: { deck: CAPITALS },
   photo: { deck: NATURE },
   framed: { deck: ANATOMY, revealed: true, framed: true },
+  long: { deck: LONG },
+  'long-back': { deck: LONG, revealed: true },
+  mcq6: { deck: PLANETS },
 };
 
 const weekOf = (states: WeekDayState[], goalDays: number, complete = false) =>
@@ -117,6 +148,7 @@ const finished = (fields: Partial<FinishedSummary>): FinishedSummary => ({
   from: 'deck',
   retentionPct: null,
   nextDueMs: null,
+  dueLeft: 0,
   canStudyMore: false,
   goalMet: false,
   returning: 0,
@@ -256,15 +288,17 @@ function Review({ scene }: { scene: Scene }) {
   );
 
   if (!scene.framed) return screen;
+  // The workspace's page gives the main part and the heading around its pane.
   return (
-    <div className="pv-pane">
+    <main className="pv-pane">
       <div className="pv-pane-inner">
-        <p className="pv-pane-head">
+        <h1 className="pv-pane-head">
+          {scene.deck.name} ·{' '}
           {translate('review.progress', { current: Math.min(pos + 1, cards.length), total: cards.length })}
-        </p>
+        </h1>
         {screen}
       </div>
-    </div>
+    </main>
   );
 }
 

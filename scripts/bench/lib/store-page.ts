@@ -8,7 +8,7 @@ import {
 } from '../../../src/study/store/index.ts';
 // The database access code is loaded on demand in the App too.
 const { idbPutDecks, resetStudyDatabase } = await import('../../../src/study/store/idb.ts');
-import { rateCard } from '../../../src/study/schedule/index.ts';
+import { rateCard } from '../../../src/study/fsrs/index.ts';
 import { at, realisticLibrary } from '../../../src/test/index.ts';
 
 function median(times: number[]): number {

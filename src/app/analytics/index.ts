@@ -1,5 +1,5 @@
 export * from './senders.ts';
-export { trackEvent, OWNER_KEY } from './trackEvent.ts';
+export { trackEvent, startAnalytics } from './trackEvent.ts';
 export {
   trackJsError,
   installErrorReporting,
@@ -8,21 +8,9 @@ export {
   type ErrorContext,
 } from './errors.ts';
 export { afterFirstInteraction } from './firstInput.ts';
-export { entrySource, ENTRY_KEY, type EntrySource } from './entry.ts';
-export { platformName, type PlatformName } from './page.ts';
-export {
-  createTracker,
-  CLIENT_ID_KEY,
-  SESSION_KEY,
-  type TrackerOptions,
-  type TrackerSend,
-} from './tracker.ts';
-export {
-  buildHitParams,
-  type EventParams,
-  type EventParamValue,
-  type HitPage,
-  type HitParams,
-  type HitState,
-} from './hit.ts';
-export { isDebugBuild, isStoreSandbox, setDebugBuild, setStoreSandbox } from './trafficFlags.ts';
+// The sending code (tracker, hit, entry source) loads after the first paint; only its types are here.
+export type { EntrySource } from './entry.ts';
+export type { PlatformName } from './page.ts';
+export type { TrackerOptions, TrackerSend } from './tracker.ts';
+export type { EventParams, EventParamValue, HitPage, HitParams, HitState } from './hit.ts';
+export { OWNER_KEY, isDebugBuild, isStoreSandbox, setDebugBuild, setStoreSandbox } from './trafficFlags.ts';

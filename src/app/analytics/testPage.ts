@@ -33,7 +33,14 @@ export async function freshPage({
   const beacon = vi.spyOn(navigator, 'sendBeacon').mockReturnValue(true);
   const fetchSpy = vi.fn((_address: string, _init?: RequestInit) => Promise.resolve(new Response(null)));
   vi.stubGlobal('fetch', fetchSpy);
-  const modules = await loadInShell(shell, () => import('./index.ts'));
+  // The face and the sending code behind it, which the page loads after its first paint.
+  const modules = await loadInShell(shell, async () => ({
+    ...(await import('./index.ts')),
+    ...(await import('./entry.ts')),
+    ...(await import('./page.ts')),
+    ...(await import('./tracker.ts')),
+  }));
+  await modules.startAnalytics();
   const addresses = () => fetchSpy.mock.calls.map(([address]) => new URL(address));
   /** Every hit sent so far, as its ordered parameters. */
   const hits = () => addresses().map((address) => [...address.searchParams]);

@@ -7,6 +7,20 @@ afterEach(restorePage);
 
 const common = (hit: Array<[string, string]>) => hit.filter(([key]) => key.startsWith('ep'));
 
+describe('trackEvent before the sender has loaded', () => {
+  it('keeps events in order and sends them once it arrives; a failed load keeps them', async () => {
+    const { trackEvent, startAnalytics } = await import('./trackEvent.ts');
+    const sent: string[] = [];
+    trackEvent('a', { n: 1 });
+    trackEvent('b');
+    await startAnalytics(() => Promise.reject(new Error('offline')));
+    expect(sent).toEqual([]);
+    await startAnalytics(() => Promise.resolve({ sendEvent: (name) => void sent.push(name) }));
+    trackEvent('c');
+    expect(sent).toEqual(['a', 'b', 'c']);
+  });
+});
+
 describe('trackEvent', () => {
   it('adds the common parameters after the event own', async () => {
     const { trackEvent, hits } = await freshPage();

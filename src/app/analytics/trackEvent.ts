@@ -1,66 +1,40 @@
-// The one way an analytics event leaves the App: the guards, the page's tracker and the
-// parameters every event carries.
-import { persistentStorage, readPlainItem } from '../../study/store/index.ts';
-import { entrySource } from './entry.ts';
+// The App's one call for an analytics event. The sending code loads after the first paint, so
+// events of the first moments wait here, in order, and leave once it has arrived.
 import type { EventParams } from './hit.ts';
-import {
-  hitPageAddress,
-  inPage,
-  insideShell,
-  isDisplayPage,
-  isLocalHost,
-  platformName,
-  PRODUCT_NAME,
-} from './page.ts';
-import { measurementId } from './settings.ts';
-import { createTracker, type TrackerSend } from './tracker.ts';
-import { isInternalTraffic } from './trafficFlags.ts';
 
-/** Set by hand on the owners' devices; any non-empty value keeps their use out of the figures. */
-export const OWNER_KEY = 'brm_owner';
+type Send = (name: string, params: EventParams) => void;
+type Load = () => Promise<{ sendEvent: Send }>;
 
-// undefined: not made yet; null: making it failed, and the page does not try again.
-let tracker: TrackerSend | null | undefined;
+// A page that never loads the sender must not grow without bound.
+const MAX_WAITING = 50;
 
-function blocked(): boolean {
-  if (!inPage()) return true;
-  const owner = readPlainItem(persistentStorage(), OWNER_KEY);
-  if (owner !== null && owner !== '') return true;
-  if (!insideShell() && isLocalHost(globalThis.location.hostname)) return true;
-  return isDisplayPage();
-}
+let send: Send | null = null;
+let loading: Promise<void> | null = null;
+const waiting: Array<[string, EventParams]> = [];
 
-function pageTracker(id: string): TrackerSend | null {
-  if (tracker !== undefined) return tracker;
-  try {
-    tracker = createTracker({ measurementId: id, pageUrl: hitPageAddress(), title: PRODUCT_NAME });
-  } catch {
-    tracker = null;
-  }
-  return tracker;
-}
-
-function withCommonParams(params: EventParams): EventParams {
-  const common: Array<[string, string]> = [
-    ['platform', platformName()],
-    ['entry', entrySource()],
-  ];
-  if (isInternalTraffic()) common.push(['traffic_type', 'internal']);
-  const names = new Set(common.map(([name]) => name));
-  // A common parameter replaces the event's own and takes its place among the common ones.
-  const own = Object.entries(params).filter(([name]) => !names.has(name));
-  return Object.fromEntries([...own, ...common]);
-}
-
-/** Sends one analytics event; never waits, never throws. */
+/** Sends one analytics event, or keeps it until the sender has loaded; never waits, never throws. */
 export function trackEvent(name: string, params: EventParams = {}): void {
   try {
-    const id = measurementId();
-    if (!id || blocked()) return;
-    const send = pageTracker(id);
-    if (!send) return;
-    send(name, withCommonParams(params));
+    if (send) send(name, params);
+    else if (waiting.length < MAX_WAITING) waiting.push([name, { ...params }]);
   } catch {
     // Analytics never reports a failure.
   }
+}
+
+/**
+ * Loads the sender once and sends what waited. A failed load leaves events waiting for the next
+ * call, which tries again.
+ */
+export function startAnalytics(load: Load = () => import('./sendEvent.ts')): Promise<void> {
+  loading ??= load().then(
+    (module) => {
+      send = module.sendEvent;
+      for (const [name, params] of waiting.splice(0)) trackEvent(name, params);
+    },
+    () => {
+      loading = null;
+    },
+  );
+  return loading;
 }

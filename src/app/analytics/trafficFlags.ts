@@ -1,6 +1,9 @@
 // Whether this page's hits are internal traffic. Both answers come from native code that is not
 // wired yet; until it calls the setters, both stay false for the page.
 
+/** Set by hand on the owners' devices; any non-empty value keeps their use out of the figures. */
+export const OWNER_KEY = 'brm_owner';
+
 let storeSandbox = false;
 let debugBuild = false;
 

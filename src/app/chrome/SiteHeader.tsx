@@ -59,7 +59,7 @@ function AccountMenu({
       head={
         <>
           <strong className="qy-hdr-name">
-            {name !== '' ? name : translate('setup.sync.accountFallback')}
+            {name !== '' ? name : translate('siteHeader.accountFallback')}
           </strong>
           {email !== '' && <span className="qy-hdr-email">{email}</span>}
         </>
@@ -82,7 +82,7 @@ function AccountMenu({
         {
           key: 'signout',
           icon: <ExitIcon size={16} />,
-          label: translate('setup.sync.signOut'),
+          label: translate('siteHeader.signOut'),
           onPick: () => onSignOut?.(),
         },
       ]}

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { isTextField } from '../../study/screens/index.ts';
+import { isTextField } from '../../ui/index.ts';
 
 /** The App's open sheets; the drafting and library flags count also while shown in the console pane. */
 export interface OpenSheets {

@@ -2,3 +2,4 @@ export * from './deckHandlers.ts';
 export * from './reminderHandlers.ts';
 export * from './reviewController.ts';
 export * from './reviewPrompt.ts';
+export * from './reviewKitLoader.ts';

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNotificationService, type NotificationService } from '../../platform/index.ts';
 import { homeModel } from '../../study/progress/index.ts';
 import * as ics from '../../study/reminders/index.ts';
 import { at } from '../../test/index.ts';
 import { createRecordStore, emptyRecords } from '../state/index.ts';
 import { reminderHandlers, reminderOfferShown } from './reminderHandlers.ts';
+import { loadReviewKit } from './reviewKitLoader.ts';
 
 function setup(native: boolean, granted = true) {
   const requestPermission = vi.fn(() => Promise.resolve(granted));
@@ -25,25 +26,29 @@ function setup(native: boolean, granted = true) {
   };
 }
 
+// The reminder code arrives with the review's module, which the App has fetched by then.
+beforeAll(() => loadReviewKit());
 beforeEach(() => localStorage.clear());
 afterEach(() => setNotificationService(null));
 
 describe('the reminder offer after a session', () => {
-  it('gives the web a calendar file and marks the offer answered', () => {
+  it('gives the web a calendar file and marks the offer answered', async () => {
     const download = vi.spyOn(ics, 'downloadIcs').mockReturnValue(true);
     const { store, flash, handlers } = setup(false);
     handlers.acceptReminderOffer();
-    expect(download).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(download).toHaveBeenCalledTimes(1));
     expect(at(download.mock.calls, 0)[0]).toContain('RRULE:FREQ=DAILY');
     expect(flash).toHaveBeenCalledWith('Calendar file saved. Open it to add the reminder.');
     expect(store.records().hints.remind_ask).toBe(1);
   });
 
-  it('says so when the browser would not save the file', () => {
+  it('says so when the browser would not save the file', async () => {
     vi.spyOn(ics, 'downloadIcs').mockReturnValue(false);
     const { flash, handlers } = setup(false);
     handlers.acceptReminderOffer();
-    expect(flash).toHaveBeenCalledWith("This browser wouldn't save the calendar file.");
+    await vi.waitFor(() =>
+      expect(flash).toHaveBeenCalledWith("This browser wouldn't save the calendar file."),
+    );
   });
 
   it('turns the 19:00 reminder on in the native shell once permission is granted', async () => {

@@ -1,10 +1,4 @@
 import { translate } from '../../i18n/index.ts';
-import {
-  buildReminderIcs,
-  downloadIcs,
-  requestReminderPermission,
-  scheduleReminderFor,
-} from '../../study/reminders/index.ts';
 import type { HomeModel, MotivationRecord } from '../../study/progress/index.ts';
 import type { SessionSummary } from '../../study/session/index.ts';
 import type { HintState } from '../../study/store/index.ts';
@@ -13,6 +7,7 @@ import { trackReminderEnabled } from '../analytics/index.ts';
 import { currentTime } from '../state/index.ts';
 import { PUBLIC_BASE_URL } from '../device/index.ts';
 import type { RecordStore } from '../state/index.ts';
+import { loadReviewKit } from './reviewKitLoader.ts';
 
 export interface ReminderOfferInputs {
   /** The display page asks nothing of its own. */
@@ -48,13 +43,20 @@ export interface ReminderEnv {
   flash: (msg: string) => void;
 }
 
-/** The reminder setting and the one-time offer after a session. */
+/**
+ * The reminder setting and the one-time offer after a session. The reminder code loads with the
+ * review, so it is usually here already when asked.
+ */
 export function reminderHandlers({ store, home, native, flash }: ReminderEnv) {
   const reschedule = () =>
-    void scheduleReminderFor(store.records().motivation, store.records().decks, home().today, {
-      now: currentTime(),
-      translate,
-    });
+    void loadReviewKit()
+      .then(({ scheduleReminderFor }) =>
+        scheduleReminderFor(store.records().motivation, store.records().decks, home().today, {
+          now: currentTime(),
+          translate,
+        }),
+      )
+      .catch(() => undefined);
 
   const apply = (reminder: ReminderSettings) => {
     store.commitMotivation(setReminder(store.records().motivation, reminder));
@@ -65,7 +67,11 @@ export function reminderHandlers({ store, home, native, flash }: ReminderEnv) {
   const handleReminder = async (reminder: ReminderSettings): Promise<void> => {
     const wasOn = store.records().motivation.reminder.on;
     if (reminder.on && !wasOn) {
-      if (!(await requestReminderPermission())) {
+      const granted = await loadReviewKit().then(
+        ({ requestReminderPermission }) => requestReminderPermission(),
+        () => false,
+      );
+      if (!granted) {
         flash(translate('toast.remindersNeedPermission'));
         return;
       }
@@ -87,15 +93,20 @@ export function reminderHandlers({ store, home, native, flash }: ReminderEnv) {
         return;
       }
       trackReminderEnabled('ics');
-      const text = buildReminderIcs({
-        hour: 19,
-        minute: 0,
-        now: currentTime(),
-        url: `${PUBLIC_BASE_URL}/`,
-        title: translate('reminders.icsTitle'),
-        body: translate('reminders.icsBody'),
-      });
-      flash(translate(downloadIcs(text) ? 'toast.reminderIcsSaved' : 'toast.reminderIcsFailed'));
+      void loadReviewKit().then(
+        ({ buildReminderIcs, downloadIcs }) => {
+          const text = buildReminderIcs({
+            hour: 19,
+            minute: 0,
+            now: currentTime(),
+            url: `${PUBLIC_BASE_URL}/`,
+            title: translate('reminders.icsTitle'),
+            body: translate('reminders.icsBody'),
+          });
+          flash(translate(downloadIcs(text) ? 'toast.reminderIcsSaved' : 'toast.reminderIcsFailed'));
+        },
+        () => flash(translate('toast.reminderIcsFailed')),
+      );
     },
     dismissReminderOffer: answered,
   };

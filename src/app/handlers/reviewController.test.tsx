@@ -1,12 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { useEffect, useMemo } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NOW, card, deck } from '../../test/index.ts';
 import { homeModel } from '../../study/progress/index.ts';
 import { ReviewCard, reviewCardView } from '../../study/screens/index.ts';
 import { reviewScreen } from '../../study/session/index.ts';
 import { emptyRecords, useAppRecords, type RecordStore } from '../state/index.ts';
 import { useReviewController, type ReviewController } from './reviewController.ts';
+import { loadReviewKit } from './reviewKitLoader.ts';
 
 const DECK = deck(
   Array.from({ length: 6 }, (_, i) => card({ id: `CARD0${i}`, front: `q${i}`, back: `a${i}` })),
@@ -62,6 +63,8 @@ const burst = (keys: string[]) =>
     }
   });
 
+// The App fetches the review's module before a review; here it is in place from the start.
+beforeAll(() => loadReviewKit());
 beforeEach(() => localStorage.clear());
 
 describe('a review driven by keys faster than the screen redraws', () => {

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { getLocale, translate } from '../../i18n/index.ts';
 import type { HomeModel } from '../../study/progress/index.ts';
-import { scheduleReminderFor } from '../../study/reminders/index.ts';
 import type { RatingName } from '../../study/schedule/index.ts';
-import * as engine from '../../study/session/index.ts';
 import type { ReviewState, ReviewStep, SessionEnv, StartOptions } from '../../study/session/index.ts';
 import type { TestHistoryEntry } from '../../study/store/index.ts';
 import { addTestHistory } from '../../study/store/index.ts';
@@ -11,6 +9,9 @@ import { trackFirstCardRated, trackStudySessionEnd, trackStudySessionStart } fro
 import type { View, RecordStore } from '../state/index.ts';
 import { currentTime, slot } from '../state/index.ts';
 import { haptic } from '../device/index.ts';
+import { loadReviewKit, reviewKitNow, type ReviewKit } from './reviewKitLoader.ts';
+
+type Engine = ReviewKit['engine'];
 
 export interface DrillSession {
   deckId: string;
@@ -27,6 +28,8 @@ export interface ControllerDeps {
   selectDeck: (id: string | null) => void;
   setView: (view: View) => void;
   view: View;
+  /** Told when the review's module could not be fetched, so the press is not lost in silence. */
+  onLoadFailed?: () => void;
 }
 
 const NO_REVIEW: ReviewState = { session: null, summary: null };
@@ -43,6 +46,7 @@ export function useReviewController({
   selectDeck,
   setView,
   view,
+  onLoadFailed,
 }: ControllerDeps) {
   const [review, setReview] = useState<ReviewState>(NO_REVIEW);
   const [drill, setDrill] = useState<DrillSession | null>(null);
@@ -74,10 +78,11 @@ export function useReviewController({
       trackStudySessionEnd: (event) => trackStudySessionEnd(event),
       // Catalog decks arrive with the library, which counts their study starts.
       countCatalogStudy: () => undefined,
+      // Called by the engine, so the review's module is loaded by then.
       scheduleReminderFor: (record, decks, today) =>
         displayMode
           ? undefined
-          : scheduleReminderFor(record, decks, today, { now: currentTime(), translate }),
+          : reviewKitNow()?.scheduleReminderFor(record, decks, today, { now: currentTime(), translate }),
     }),
     [store, latestToday, displayMode],
   );
@@ -93,34 +98,49 @@ export function useReviewController({
     [latestReview, selectDeck, setView],
   );
 
+  // Every step but the start runs on a session, which exists only once the engine has loaded.
   const run = useCallback(
-    (op: (state: ReviewState) => ReviewStep | ReviewState) => apply(op(latestReview.get())),
+    (op: (engine: Engine, state: ReviewState) => ReviewStep | ReviewState) => {
+      const kit = reviewKitNow();
+      if (kit) apply(op(kit.engine, latestReview.get()));
+    },
     [apply, latestReview],
+  );
+  // The start waits for the engine; a fetch that fails leaves home as it was, to be tried again.
+  const runLoaded = useCallback(
+    (op: (engine: Engine, state: ReviewState) => ReviewStep | ReviewState) => {
+      if (reviewKitNow()) return run(op);
+      loadReviewKit().then(
+        () => run(op),
+        () => onLoadFailed?.(),
+      );
+    },
+    [run, onLoadFailed],
   );
 
   // A card deleted or a deck changed under the session: the engine moves on or ends it.
   const decks = store.records().decks;
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- follows a change of the decks from outside
-    if (latestReview.get().session) run((state) => engine.settleSession(state, env));
+    if (latestReview.get().session) run((engine, state) => engine.settleSession(state, env));
   }, [decks, run, env, latestReview]);
 
   const actions = useMemo(
     () => ({
       startReview: (deckId: string, options?: StartOptions) =>
-        run((s) => engine.startReview(s, env, deckId, options)),
-      flip: () => run(engine.flipCard),
-      showHint: () => run(engine.showHint),
-      setQuiz: (on: boolean) => run((s) => engine.setReviewQuiz(s, on)),
+        runLoaded((engine, s) => engine.startReview(s, env, deckId, options)),
+      flip: () => run((engine, s) => engine.flipCard(s)),
+      showHint: () => run((engine, s) => engine.showHint(s)),
+      setQuiz: (on: boolean) => run((engine, s) => engine.setReviewQuiz(s, on)),
       // Reads the session as it is now, so a burst of presses before a redraw rates only a shown card.
-      rate: (rating: RatingName | number) => run((s) => engine.rateReviewCard(s, env, rating)),
+      rate: (rating: RatingName | number) => run((engine, s) => engine.rateReviewCard(s, env, rating)),
       /** The session end's learn more, for the summary's deck. */
-      learnMore: () => run((s) => engine.learnMore(s, env)),
-      undo: () => run((s) => engine.undoRating(s, env)),
-      back: () => run((s) => engine.reviewBack(s, env)),
-      next: () => run((s) => engine.reviewNext(s, env)),
-      exitReview: () => run((s) => engine.exitReview(s, env)),
-      foldShut: () => run((s) => engine.foldShut(s, env)),
+      learnMore: () => run((engine, s) => engine.learnMore(s, env)),
+      undo: () => run((engine, s) => engine.undoRating(s, env)),
+      back: () => run((engine, s) => engine.reviewBack(s, env)),
+      next: () => run((engine, s) => engine.reviewNext(s, env)),
+      exitReview: () => run((engine, s) => engine.exitReview(s, env)),
+      foldShut: () => run((engine, s) => engine.foldShut(s, env)),
       /** Drops the session and summary at once: no end event, no summary. */
       endReview: () => apply(NO_REVIEW),
       startDrill: (kind: 'practice' | 'test', deckId: string, ids?: readonly string[] | null) => {
@@ -144,7 +164,7 @@ export function useReviewController({
       },
       setDrillHeading,
     }),
-    [run, apply, env, store, selectDeck, setView, currentDeckId],
+    [run, runLoaded, apply, env, store, selectDeck, setView, currentDeckId],
   );
 
   // A drill view without its drill or deck goes back to the deck, or home.

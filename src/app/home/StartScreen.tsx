@@ -27,6 +27,8 @@ export interface StartScreenProps {
   libraryEl?: ReactElement | null;
   onOpenProgress?: (() => void) | null;
   onStartReview: () => void;
+  /** Fetches what the review needs once "Study now" is pointed at or focused. */
+  onPrefetchReview?: () => void;
   // The paths below are offered only once the App has what they lead to: a missing one hides
   // its control rather than showing a button that does nothing.
   onOpenDeck?: ((deckId: string) => void) | null;
@@ -150,6 +152,7 @@ export function StartScreen({
   libraryEl = null,
   onOpenProgress,
   onStartReview,
+  onPrefetchReview,
   onOpenDeck,
   onDeckMenu,
   onNewDeck,
@@ -226,6 +229,7 @@ export function StartScreen({
                 state={state}
                 today={today}
                 onStartReview={onStartReview}
+                onPrefetchReview={onPrefetchReview}
                 onOpenProgress={onOpenProgress}
               />
             )}

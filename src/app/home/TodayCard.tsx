@@ -9,6 +9,7 @@ export interface TodayCardProps {
   state: Exclude<TodayState, 'empty'>;
   today: TodayStats;
   onStartReview: () => void;
+  onPrefetchReview?: (() => void) | undefined;
   onOpenProgress?: (() => void) | null;
 }
 
@@ -55,7 +56,7 @@ function faceOf(state: TodayCardProps['state'], today: TodayStats): CardFace {
 }
 
 /** Today's work at a glance: how much is waiting and the one button that starts it. */
-export function TodayCard({ state, today, onStartReview, onOpenProgress }: TodayCardProps) {
+export function TodayCard({ state, today, onStartReview, onPrefetchReview, onOpenProgress }: TodayCardProps) {
   useLocale();
   const titleId = useId();
   const face = faceOf(state, today);
@@ -74,6 +75,8 @@ export function TodayCard({ state, today, onStartReview, onOpenProgress }: Today
           className="qy-btn primary wide large qy-today-go"
           data-shot="study-now"
           onClick={onStartReview}
+          onPointerEnter={onPrefetchReview}
+          onFocus={onPrefetchReview}
         >
           {face.action}
         </button>

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
-import type { CoachTip, DevicePrefs } from '../../study/screens/index.ts';
-import { bumpHintCount, type HintState } from '../../study/store/index.ts';
+import type { CoachTip } from '../../study/screens/index.ts';
+import { bumpHintCount, type DevicePrefs, type HintState } from '../../study/store/index.ts';
 import type { AppRecords, RecordStore } from '../state/index.ts';
 
 /** What the review card reads and changes of the App's records besides the session. */

@@ -7,6 +7,7 @@ import {
   loadDecks,
   loadLogs,
   loadMotivation,
+  flushSaves,
   resetRecordStore,
   saveMotivation,
   STORAGE_KEYS,
@@ -34,7 +35,10 @@ afterEach(() => {
   resetRecordStore();
 });
 
-/** A review on the App's record store, its goal record saved after each change as the App does. */
+/**
+ * A review on the App's record store, its goal record saved after each change as the App does;
+ * the deck and the history are held until the frame is painted.
+ */
 function review(storage: Storage) {
   let t = NOW;
   const store = createRecordStore(
@@ -70,6 +74,8 @@ function review(storage: Storage) {
       t += 10_000;
       const next = engine.rateReviewCard(engine.flipCard(state), env, 'good');
       state = { session: next.session, summary: next.summary };
+      // The frame is painted.
+      flushSaves();
       await storeMoveSettled();
     },
   };

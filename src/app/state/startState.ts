@@ -9,7 +9,7 @@ import {
   loadTombstones,
 } from '../../study/store/index.ts';
 import { defaultMotivation } from '../../study/progress/index.ts';
-import { loadDevicePrefs } from '../../study/screens/index.ts';
+import { loadDevicePrefs } from '../../study/store/index.ts';
 import { readAppState, restoredHostMark, type View } from './appState.ts';
 import { queryCode } from './queryCode.ts';
 import type { AppRecords } from './useAppRecords.ts';

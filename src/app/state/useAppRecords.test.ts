@@ -1,14 +1,27 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { at, card, deck, localTime, MemoryStorage } from '../../test/index.ts';
-import { rateCard, addIntroduced } from '../../study/schedule/index.ts';
+import { addIntroduced } from '../../study/schedule/index.ts';
+import { rateCard } from '../../study/fsrs/index.ts';
 import { defaultMotivation, recordReview } from '../../study/progress/index.ts';
 import type { Deck } from '../../study/records/index.ts';
-import { bumpHintCount, STORAGE_KEYS } from '../../study/store/index.ts';
+import {
+  bumpHintCount,
+  hasPendingSaves,
+  LIST_REVISION_KEYS,
+  resetRecordStore,
+  STORAGE_KEYS,
+} from '../../study/store/index.ts';
 import { emptyRecords } from './startState.ts';
 import { createRecordStore, useAppRecords, type AppRecords } from './useAppRecords.ts';
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  resetRecordStore();
+  localStorage.clear();
+});
+
+/** The frame that shows the change has been painted, and the writes held for it have run. */
+const painted = () => vi.waitFor(() => expect(hasPendingSaves()).toBe(false));
 
 describe('saving', () => {
   const NOW = localTime(2025, 3, 4, 12);
@@ -19,7 +32,7 @@ describe('saving', () => {
     motivation: recordReview(defaultMotivation(), NOW - 86_400_000),
   });
 
-  it("builds a rating's settings, deck, history and goal record on each other within one handler", () => {
+  it("builds a rating's settings, deck, history and goal record on each other within one handler", async () => {
     const onChange = vi.fn();
     const { result } = renderHook(() => useAppRecords(initial, { persist: true, now: () => NOW, onChange }));
     act(() => {
@@ -38,6 +51,7 @@ describe('saving', () => {
     expect(records.logs).toHaveLength(1);
     expect(records.motivation.lastReviewTs).toBe(NOW);
     expect(records.settings.updatedAt).toBe(NOW);
+    await painted();
     expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.logs)!)).toHaveLength(1);
     expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.logsUpdatedAt)!)).toBe(NOW);
     expect(
@@ -49,6 +63,53 @@ describe('saving', () => {
       'logs',
       'motivation',
     ]);
+  });
+
+  it("writes a rating's deck and history after the frame, and its goal record at once", async () => {
+    const { result } = renderHook(() => useAppRecords(initial, { persist: true, now: () => NOW }));
+    const writes = vi.spyOn(localStorage, 'setItem');
+    act(() => {
+      const store = result.current[1];
+      const rated = rateCard(at(store.records().decks, 0), 'AAAAAA', 'good', NOW);
+      store.commitDeck(rated.deck);
+      store.commitLog(rated.log!);
+      store.commitMotivation(recordReview(store.records().motivation, NOW));
+    });
+    // A held goal record could be flushed over a newer one from another page.
+    expect(writes.mock.calls.map(([key]) => key)).toEqual([STORAGE_KEYS.motivation]);
+    await painted();
+    expect(writes.mock.calls.map(([key]) => key)).toEqual([
+      STORAGE_KEYS.motivation,
+      LIST_REVISION_KEYS.decks,
+      STORAGE_KEYS.decks,
+      LIST_REVISION_KEYS.logs,
+      STORAGE_KEYS.logs,
+      STORAGE_KEYS.logsUpdatedAt,
+    ]);
+  });
+
+  it('keeps both of two ratings made before the frame', async () => {
+    const { result } = renderHook(() => useAppRecords(initial, { persist: true, now: () => NOW }));
+    const twoCards = deck([card({ id: 'AAAAAA' }), card({ id: 'BBBBBB' })], { id: 'DECK22' });
+    act(() => result.current[1].commitDeck(twoCards));
+    await painted();
+    for (const id of ['AAAAAA', 'BBBBBB']) {
+      act(() => {
+        const store = result.current[1];
+        const rated = rateCard(at(store.records().decks, 0), id, 'good', NOW);
+        store.commitDeck(rated.deck);
+        store.commitLog(rated.log!);
+        store.commitMotivation(recordReview(store.records().motivation, NOW));
+      });
+    }
+    await painted();
+    const decks = JSON.parse(localStorage.getItem(STORAGE_KEYS.decks)!) as Deck[];
+    expect(at(decks, 0).cards.filter((c) => c.fsrs !== null)).toHaveLength(2);
+    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.logs)!)).toHaveLength(2);
+    const goal = JSON.parse(localStorage.getItem(STORAGE_KEYS.motivation)!) as {
+      days: Record<string, unknown>;
+    };
+    expect(goal.days['2025-03-04']).toMatchObject({ reviewed: 2 });
   });
 
   it('keeps the stored language when other settings are saved', () => {
@@ -154,7 +215,7 @@ describe('one writer for each record', () => {
     store.deleteDeck('NEW222');
     store.updateHints((hints) => ({ ...hints, remind_ask: 1 }));
     expect(Object.keys(storage.dump()).sort()).toEqual(
-      [STORAGE_KEYS.decks, STORAGE_KEYS.hints, STORAGE_KEYS.tombstones].sort(),
+      [STORAGE_KEYS.decks, LIST_REVISION_KEYS.decks, STORAGE_KEYS.hints, STORAGE_KEYS.tombstones].sort(),
     );
     expect(localStorage.length).toBe(0);
 

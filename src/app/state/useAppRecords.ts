@@ -18,7 +18,9 @@ import {
   saveMotivation,
   readCurrentMotivationFrom,
   saveDecks,
-  saveLogs,
+  saveDecksAfterPaint,
+  saveLogsAfterPaint,
+  saveAfterPaint,
   saveSettingsKeepingLocale,
   type AppSettings,
   saveTests,
@@ -27,8 +29,11 @@ import {
 import { countAtLeastLogged, type MotivationRecord } from '../../study/progress/index.ts';
 import type { ReviewLog } from '../../study/schedule/index.ts';
 import type { Deck } from '../../study/records/index.ts';
-import { withoutLog } from '../../study/session/index.ts';
-import { saveDevicePrefs, type DevicePrefs } from '../../study/screens/index.ts';
+import { saveDevicePrefs, type DevicePrefs } from '../../study/store/index.ts';
+import { withoutLog } from '../../study/schedule/index.ts';
+
+// The App's own writes held for the frame, beside the store's deck list and history.
+const LOGS_TIME_SAVE = 'app:logs-time';
 
 export type ChangeKind = 'deck' | 'tombstones' | 'settings' | 'logs' | 'motivation';
 
@@ -58,7 +63,9 @@ export interface RecordOptions {
 /**
  * The App's records and the one way to change each. Every save updates the current-value slot at
  * once and then publishes for rendering, so the several changes of one handler (a rating touches
- * the settings, a deck, the history and the goal record) build on each other.
+ * the settings, a deck, the history and the goal record) build on each other. A rating's deck,
+ * history and goal record are written right after the frame that shows the next card (and at
+ * once when the page is hidden or closed), each as it stands then, so nothing is lost.
  */
 export function createRecordStore(
   initial: AppRecords,
@@ -78,8 +85,10 @@ export function createRecordStore(
 
   const saveHistory = () => {
     if (persist()) {
-      saveLogs(current.logs, storage());
-      saveLogsUpdatedAt(now(), storage());
+      const at = now();
+      const where = storage();
+      saveLogsAfterPaint(current.logs, where);
+      saveAfterPaint(LOGS_TIME_SAVE, () => saveLogsUpdatedAt(at, where));
     }
     show();
     changed('logs');
@@ -94,9 +103,10 @@ export function createRecordStore(
       options = next;
     },
 
+    /** Shown at once; written once the frame that shows it is painted (a rating's path). */
     commitDeck(deck: Deck): void {
       current.decks = upsertDeck(current.decks, deck, now());
-      if (persist()) saveDecks(current.decks, storage());
+      if (persist()) saveDecksAfterPaint(current.decks, storage());
       show();
       changed('deck', deck.id);
     },
@@ -163,7 +173,7 @@ export function createRecordStore(
       return true;
     },
 
-    /** Written to storage after the render that shows it (see the hook). */
+    /** Written to storage after the frame that shows it (see the hook). */
     commitMotivation(record: MotivationRecord): void {
       current.motivation = { ...record, updatedAt: now() };
       show();
@@ -258,10 +268,13 @@ export function useAppRecords(initial: () => AppRecords, options: RecordOptions)
     return readCurrentMotivationFrom(() => store.records().motivation);
   }, [store, options.persist]);
 
+  // Written at once, not held for the frame: a held goal record flushed by a page that closes
+  // would write its count over a newer one that another open page has just stored. It is small.
   useEffect(() => {
-    if (!options.persist || store.isStoredMotivation(records.motivation)) return;
-    saveMotivation(records.motivation, storage);
-    store.motivationSaved(records.motivation);
+    const record = records.motivation;
+    if (!options.persist || store.isStoredMotivation(record)) return;
+    saveMotivation(record, storage);
+    store.motivationSaved(record);
   }, [records.motivation, options.persist, storage, store]);
 
   return [records, store];

@@ -4,6 +4,7 @@ import {
   DAY,
   HOUR,
   localTime,
+  MINUTE,
   card,
   deck,
   deckSettings,
@@ -28,6 +29,7 @@ import {
   lastReviewTime,
   nextDueTime,
   pickStartDeck,
+  RECALL_STEP_MS,
   safeFileName,
   studyTotals,
   toPercent,
@@ -263,6 +265,94 @@ describe('homeModel agrees with the single-purpose figures', () => {
     );
     const next = decks.map((d) => nextDueTime(d, NOW)).filter((t): t is number => t !== null);
     expect(m.today.nextDueMs).toBe(next.length ? Math.min(...next) - NOW : null);
+  });
+});
+
+describe('figures kept per deck', () => {
+  const due = (at: number, last = NOW - 3 * DAY) => rated({ due: at, last_review: last, state: 2 });
+  const library = () => [
+    mk([
+      rated({ due: NOW + 30_000, state: 1, stability: 0.5 }),
+      rated({ due: NOW - 30_000, state: 3, stability: 0.5 }),
+      due(NOW - HOUR),
+    ]),
+    mk([rated({ last_review: NOW - HOUR }), due(NOW - HOUR), due(NOW - HOUR), due(NOW - HOUR)], {
+      ceiling: 2,
+    }),
+    mk([fresh(), fresh()], { newPerDay: 1 }),
+    mk([due(NOW - HOUR), due(NOW - HOUR), due(NOW - HOUR), due(NOW - HOUR)], {
+      ceiling: 2,
+      examDate: NOW + 7 * DAY + HOUR,
+    }),
+    mk(
+      Array.from({ length: 3 }, () => due(NOW - 3 * DAY, NOW - 1.9 * DAY)),
+      { ceiling: 2 },
+    ),
+    mk([due(NOW - HOUR)], {}, { paused: true }),
+  ];
+  /** The same records as new objects: worked out from nothing kept. */
+  const copied = (decks: Deck[]) => structuredClone(decks);
+
+  /** The deck with a count of the walks over its cards. */
+  function watched(d: Deck): { deck: Deck; walks: () => number } {
+    let walks = 0;
+    const cards = new Proxy(d.cards, {
+      get(target, key, receiver) {
+        if (key === Symbol.iterator) walks++;
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    return { deck: { ...d, cards }, walks: () => walks };
+  }
+
+  it('walks again only the deck that changed', () => {
+    const raw = library();
+    const decks = raw.map(watched);
+    homeModel(
+      decks.map((w) => w.deck),
+      null,
+      [],
+      NOW,
+    );
+    studyTotals(
+      decks.map((w) => w.deck),
+      NOW,
+    );
+    const before = decks.map((w) => w.walks());
+    const changed = watched({ ...at(raw, 1), name: 'Renamed' });
+    const next = decks.map((w, i) => (i === 1 ? changed.deck : w.deck));
+    homeModel(next, null, [], NOW + 1000);
+    studyTotals(next, NOW + 1000);
+    expect(decks.map((w, i) => w.walks() - at(before, i))).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(changed.walks()).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a card falls due', NOW + 30_001, false],
+    ['the day turns', NOW + 12.5 * HOUR, false],
+    ['a new card is introduced', NOW + 1000, true],
+    ['the exam comes within a week', NOW + 2 * HOUR, false],
+    ['two days pass since the last study', NOW + 0.15 * DAY, false],
+    ['the minute turns', NOW + MINUTE, false],
+    ['the clock goes back', NOW - MINUTE, false],
+  ])('agree with figures worked out afresh when %s', (_, later, introducing) => {
+    const decks = library();
+    const introduced = introducing ? { introduced: { [dayKey(NOW)]: { [at(decks, 2).id]: 1 } } } : null;
+    const history = logs(12);
+    const before = homeModel(decks, null, history, NOW);
+    studyTotals(decks, NOW);
+    const after = homeModel(decks, introduced, history, later);
+    expect(after).toEqual(homeModel(copied(decks), introduced, history, later));
+    expect(after).not.toEqual(before);
+    expect(studyTotals(decks, later)).toEqual(studyTotals(copied(decks), later));
+  });
+
+  it('takes recall at the start of the minute', () => {
+    const d = mk([rated({ stability: 0.01, last_review: NOW - HOUR })]);
+    const m = homeModel([d], null, [], NOW + RECALL_STEP_MS - 1);
+    expect(at(m.rows, 0).retention).toBe(averageRecall(d, NOW));
+    expect(studyTotals([d], NOW + RECALL_STEP_MS - 1).retention).toBe(averageRecall(d, NOW));
+    expect(averageRecall(d, NOW + RECALL_STEP_MS - 1)).not.toBe(averageRecall(d, NOW));
   });
 });
 

@@ -10,10 +10,9 @@ import {
   withExamSettings,
   type QueueCounts,
   averageRecall,
-  recallProbability,
   type ReviewLog,
 } from '../schedule/index.ts';
-import { deckStats, isCatalogSample, FSRS_STATE } from '../records/index.ts';
+import { isCatalogSample, FSRS_STATE } from '../records/index.ts';
 import {
   markDayCleared,
   markRestDay,
@@ -103,46 +102,114 @@ function mean(values: number[]): number | null {
   return values.length === 0 ? null : values.reduce((a, b) => a + b, 0) / values.length;
 }
 
-/** Learned cards, mean recall and mean retention target over the unpaused decks. */
+/** Learned cards, mean recall (at the start of the minute) and mean retention target over the unpaused decks. */
 export function studyTotals(decks: readonly Deck[], now: number): StudyTotals {
   const active = decks.filter((d) => !d.paused);
   let learned = 0;
   const recalls: number[] = [];
   for (const deck of active) {
-    const counts = deckStats(deck, now);
-    learned += counts.total - counts.new;
-    const r = averageRecall(deck, now);
+    const counts = cardCounts(deck);
+    learned += counts.total - counts.newCount;
+    const r = deckRecall(deck, now);
     if (r !== null) recalls.push(r);
   }
   return { learned, retention: mean(recalls), target: mean(active.map(retentionTarget)) ?? 0.9 };
 }
 
-interface DeckFigures {
+// The figures of a deck are kept per deck record. Records are never changed in place, so a
+// changed deck is a new object and is walked again, while the other decks of a library answer
+// from what was kept: a rating costs one deck's walk, not the library's. What a figure also
+// depends on (the clock, the day, the new cards introduced today, the exam's ceiling) is checked
+// each time, and the figure is worked out again when it no longer holds.
+
+interface CardCounts {
   total: number;
+  /** Unsuspended cards never studied. */
   newCount: number;
+}
+
+const countsKept = new WeakMap<Deck, CardCounts>();
+
+function cardCounts(deck: Deck): CardCounts {
+  let counts = countsKept.get(deck);
+  if (!counts) {
+    let newCount = 0;
+    for (const card of deck.cards) if (!card.fsrs && !card.suspended) newCount++;
+    counts = { total: deck.cards.length, newCount };
+    countsKept.set(deck, counts);
+  }
+  return counts;
+}
+
+/** Recall falls by the moment; the recall figures are taken at the start of the minute. */
+export const RECALL_STEP_MS = 60_000;
+
+const recallKept = new WeakMap<Deck, { at: number; value: number | null }>();
+
+/**
+ * Mean recall over the deck's rated cards at the start of the current minute, so that it can be
+ * kept for the minute; null when none is rated.
+ */
+function deckRecall(deck: Deck, now: number): number | null {
+  const at = Math.floor(now / RECALL_STEP_MS) * RECALL_STEP_MS;
+  const kept = recallKept.get(deck);
+  if (kept && kept.at === at) return kept.value;
+  const value = averageRecall(deck, at);
+  recallKept.set(deck, { at, value });
+  return value;
+}
+
+/** A deck's queue and due figures, as one walk over its cards found them at `at`. */
+interface DeckWalk {
+  at: number;
+  midnight: number;
+  introduced: number;
+  ceiling: number;
   queue: QueueCounts;
-  retention: number | null;
   lastStudied: number | null;
+  /** The earliest due time after `at`: the walk holds until then, at most to the day's end. */
   nextDue: number | null;
-  /** The catch-up count when the deck has a backlog, else null. */
-  backlog: number | null;
+  /** Review cards due before the day began. */
+  overdue: number;
+}
+
+const walksKept = new WeakMap<Deck, DeckWalk>();
+
+function deckWalk(deck: Deck, appSettings: SettingsLike, now: number): DeckWalk {
+  const midnight = startOfDay(now);
+  const introduced = introducedToday(appSettings, deck.id, now);
+  const settings = normalizeDeckSettings(withExamSettings(deck, now).settings);
+  const kept = walksKept.get(deck);
+  const holds =
+    kept !== undefined &&
+    kept.midnight === midnight &&
+    kept.introduced === introduced &&
+    kept.ceiling === settings.ceiling &&
+    now >= kept.at &&
+    (kept.nextDue === null || now < kept.nextDue);
+  if (holds) return kept;
+  const walk = walkDeck(deck, now, midnight, introduced, settings);
+  walksKept.set(deck, walk);
+  return walk;
 }
 
 /**
- * Every home figure of one deck from a single walk over its cards. The same numbers come from
- * `deckStats`, `studyQueueCounts`, `averageRecall`, `nextDueTime`, `lastReviewTime` and
- * `hasBacklog`, but a library of 100,000 cards is walked once instead of seven times, which is
- * what keeps a rebuild within a frame.
+ * The queue and due figures of one deck from a single walk over its cards. The same numbers come
+ * from `deckStats`, `studyQueueCounts`, `nextDueTime`, `lastReviewTime` and `overdueCount`, but a
+ * deck is walked once instead of five times.
  */
-function deckFigures(deck: Deck, appSettings: SettingsLike, now: number): DeckFigures {
-  const midnight = startOfDay(now);
+function walkDeck(
+  deck: Deck,
+  now: number,
+  midnight: number,
+  introduced: number,
+  settings: ReturnType<typeof normalizeDeckSettings>,
+): DeckWalk {
   let newCount = 0;
   let reviewedToday = 0;
   let latest: number | null = null;
   let nextDue: number | null = null;
   let overdue = 0;
-  let recallSum = 0;
-  let rated = 0;
   const dueCards: Card[] = [];
   for (const card of deck.cards) {
     const s = card.fsrs;
@@ -155,18 +222,14 @@ function deckFigures(deck: Deck, appSettings: SettingsLike, now: number): DeckFi
       if (last >= midnight) reviewedToday++;
       if (latest === null || last > latest) latest = last;
     }
-    if (s.state !== FSRS_STATE.New) {
-      recallSum += recallProbability(Math.max(0, (now - (last ?? s.due)) / DAY_MS), s.stability);
-      rated++;
-    }
     if (card.suspended) continue;
     if (s.due <= now) dueCards.push(card);
     else if (nextDue === null || s.due < nextDue) nextDue = s.due;
     if (s.state === FSRS_STATE.Review && s.due < midnight) overdue++;
   }
-  const settings = normalizeDeckSettings(withExamSettings(deck, now).settings);
+  if (!countsKept.has(deck)) countsKept.set(deck, { total: deck.cards.length, newCount });
   const room = Math.max(0, settings.ceiling - reviewedToday);
-  const allowance = Math.max(0, settings.newPerDay - introducedToday(appSettings, deck.id, now));
+  const allowance = Math.max(0, settings.newPerDay - introduced);
   let queue: QueueCounts;
   if (dueCards.length >= room) {
     queue = countQueue(earliestDue(dueCards, room));
@@ -175,29 +238,38 @@ function deckFigures(deck: Deck, appSettings: SettingsLike, now: number): DeckFi
     queue.fresh = Math.min(allowance, room - dueCards.length, newCount);
     queue.total += queue.fresh;
   }
-  const idle = latest === null || (now - latest) / DAY_MS >= 2;
   return {
-    total: deck.cards.length,
-    newCount,
+    at: now,
+    midnight,
+    introduced,
+    ceiling: settings.ceiling,
     queue,
-    retention: rated === 0 ? null : recallSum / rated,
     lastStudied: latest,
     nextDue,
-    backlog: idle && overdue > normalizeDeckSettings(deck.settings).ceiling ? overdue : null,
+    overdue,
   };
+}
+
+/** The catch-up count when the deck has a backlog (idle two days, more overdue than a day's ceiling). */
+function backlogOf(deck: Deck, walk: DeckWalk, now: number): number | null {
+  const latest = walk.lastStudied;
+  const idle = latest === null || (now - latest) / DAY_MS >= 2;
+  return idle && walk.overdue > normalizeDeckSettings(deck.settings).ceiling ? walk.overdue : null;
 }
 
 /**
  * The `n` earliest-due of the given cards (in deck order), ties taken in deck order, as the queue's
  * cut keeps them; in any order, since only their states are counted. Finds the cut-off time on a
- * plain array of times instead of sorting the cards.
+ * plain array of times, by selection rather than by sorting.
  */
 function earliestDue(cards: readonly Card[], n: number): Card[] {
   if (n <= 0) return [];
-  const times = Float64Array.from(cards, (c) => c.fsrs!.due).sort();
-  const cutoff = times[n - 1];
-  if (cutoff === undefined) return cards.slice();
-  let atCutoff = n - times.indexOf(cutoff);
+  if (n >= cards.length) return cards.slice();
+  const times = Float64Array.from(cards, (c) => c.fsrs!.due);
+  const cutoff = nthSmallest(times, n - 1);
+  let below = 0;
+  for (const t of times) if (t < cutoff) below++;
+  let atCutoff = n - below;
   const kept: Card[] = [];
   for (const card of cards) {
     const due = card.fsrs!.due;
@@ -210,7 +282,34 @@ function earliestDue(cards: readonly Card[], n: number): Card[] {
   return kept;
 }
 
-/** Everything the home screen shows about the decks, rebuilt on every change and each minute. */
+/** The value that would stand at index `k` were `a` sorted; reorders `a`. */
+function nthSmallest(a: Float64Array, k: number): number {
+  let lo = 0;
+  let hi = a.length - 1;
+  while (lo < hi) {
+    const pivot = a[(lo + hi) >>> 1]!;
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (a[i]! < pivot) i++;
+      while (a[j]! > pivot) j--;
+      if (i <= j) {
+        const t = a[i]!;
+        a[i++] = a[j]!;
+        a[j--] = t;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else break;
+  }
+  return a[k]!;
+}
+
+/**
+ * Everything the home screen shows about the decks, rebuilt on every change and each minute; only
+ * the decks that changed are walked again.
+ */
 export function homeModel(
   decks: readonly Deck[],
   appSettings: SettingsLike,
@@ -228,23 +327,25 @@ export function homeModel(
       paused.push({ id: deck.id, name: deck.name, total: deck.cards.length });
       continue;
     }
-    const f = deckFigures(deck, appSettings, now);
+    const walk = deckWalk(deck, appSettings, now);
+    const counts = cardCounts(deck);
     rows.push({
       id: deck.id,
       name: deck.name,
-      total: f.total,
-      newCount: f.newCount,
-      due: f.queue.total,
-      dueOnly: f.queue.due + f.queue.learning,
-      fresh: f.queue.fresh,
-      retention: f.retention,
-      lastStudied: f.lastStudied,
+      total: counts.total,
+      newCount: counts.newCount,
+      due: walk.queue.total,
+      dueOnly: walk.queue.due + walk.queue.learning,
+      fresh: walk.queue.fresh,
+      retention: deckRecall(deck, now),
+      lastStudied: walk.lastStudied,
       sample: isCatalogSample(deck),
     });
     ceiling += deck.settings.ceiling;
     targets.push(retentionTarget(deck));
-    if (f.nextDue !== null && (nextDue === null || f.nextDue < nextDue)) nextDue = f.nextDue;
-    if (catchUp === null && f.backlog !== null) catchUp = { deckId: deck.id, overdue: f.backlog };
+    if (walk.nextDue !== null && (nextDue === null || walk.nextDue < nextDue)) nextDue = walk.nextDue;
+    const backlog: number | null = catchUp === null ? backlogOf(deck, walk, now) : null;
+    if (backlog !== null) catchUp = { deckId: deck.id, overdue: backlog };
   }
   const midnight = startOfDay(now);
   let reviewedToday = 0;

@@ -1,4 +1,3 @@
-export * from './awards.ts';
 export * from './homeFigures.ts';
 export * from './motivation.ts';
 export * from './stats.ts';

@@ -2,4 +2,4 @@ export * from './days.ts';
 export * from './deckSettings.ts';
 export * from './introduced.ts';
 export * from './queue.ts';
-export * from './scheduler.ts';
+export * from './recall.ts';

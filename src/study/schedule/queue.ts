@@ -2,7 +2,7 @@ import { DAY_MS, addDays, startOfDay } from './days.ts';
 import { normalizeDeckSettings } from './deckSettings.ts';
 import { introducedToday } from './introduced.ts';
 import { FSRS_STATE } from '../records/index.ts';
-import { examAdjustedSettings } from './scheduler.ts';
+import { examAdjustedSettings } from './recall.ts';
 import type { Card, Deck } from '../records/index.ts';
 
 /** Today's cards of one deck, in the order the review takes them. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { hasTranslation, translate } from '../../i18n/index.ts';
-import type { Award } from '../progress/index.ts';
+import type { Award } from '../awards/index.ts';
 
 /** An award's title or blurb in the current language, else the award's own English text. */
 export function awardText(award: Pick<Award, 'id' | 'title' | 'blurb'>, field: 'title' | 'blurb'): string {

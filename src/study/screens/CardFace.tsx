@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type MouseEvent, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useRef, type MouseEvent, type Ref, type RefObject } from 'react';
 import { translate } from '../../i18n/index.ts';
 import { CheckIcon, CloseIcon, HintIcon } from '../../ui/index.ts';
 import { MathAwareText } from '../../ui/math/index.ts';
@@ -17,6 +17,12 @@ export interface CardFaceProps {
 
 type Side = 'front' | 'back';
 
+/** Past this many characters a card text is set at reading size rather than headline size. */
+const LONG_TEXT = 140;
+
+const textClass = (text: string, extra = '') =>
+  ['qy-face-text', extra, text.length > LONG_TEXT ? 'is-long' : ''].filter(Boolean).join(' ');
+
 /**
  * The card itself: the front and the back, turned while revealed. Made anew for each position
  * and card, so a card that arrives revealed shows its back without a turn.
@@ -28,7 +34,10 @@ export function CardFace({ view, pick, onPick, onFlip, onShowHint }: CardFacePro
   // Only a language card's front is known to be in the deck's language.
   const frontLang = face.kind === 'language' && view.lang !== '' ? view.lang : undefined;
 
+  const frontRef = useRef<HTMLDivElement>(null);
   const backRef = useRef<HTMLDivElement>(null);
+  useScrollCue(frontRef);
+  useScrollCue(backRef);
   const hintTextRef = useRef<HTMLParagraphElement>(null);
   const hintAsked = useRef(false);
 
@@ -38,15 +47,17 @@ export function CardFace({ view, pick, onPick, onFlip, onShowHint }: CardFacePro
     hintTextRef.current?.focus({ preventScroll: true });
   }, [hintShown]);
 
-  // A tall back side scrolls until the right choice sits just above its bottom edge.
+  // A tall back side scrolls until the right choice sits just above its bottom edge; a basic
+  // card's answer, likewise, unless that would push its first line out of the top.
   useLayoutEffect(() => {
     const box = backRef.current;
-    if (!revealed || !isMcq || !box || box.scrollHeight - box.clientHeight <= 1) return;
-    const right = box.querySelector<HTMLElement>('.qy-choice.is-right');
-    if (!right) return;
-    const bottom = offsetWithin(right, box) + right.offsetHeight;
-    box.scrollTop = Math.max(0, bottom + 12 - box.clientHeight);
-  }, [revealed, isMcq]);
+    if (!revealed || isCloze || !box || box.scrollHeight - box.clientHeight <= 1) return;
+    const answer = box.querySelector<HTMLElement>(isMcq ? '.qy-choice.is-right' : '.qy-face-answer');
+    if (!answer) return;
+    const top = offsetWithin(answer, box);
+    const bottom = Math.max(0, top + answer.offsetHeight + 12 - box.clientHeight);
+    box.scrollTop = isMcq ? bottom : Math.min(bottom, Math.max(0, top - 12));
+  }, [revealed, isMcq, isCloze]);
 
   // Taps on controls inside the face, and the end of a text selection, never flip the card.
   // The swipe gestures will veto the tap that ends a swipe here as well.
@@ -126,7 +137,7 @@ export function CardFace({ view, pick, onPick, onFlip, onShowHint }: CardFacePro
         </div>
       )}
       {photo}
-      <p className="qy-face-text" lang={frontLang}>
+      <p className={textClass(isCloze ? view.clozeSource : face.frontShown)} lang={frontLang}>
         {isCloze ? (
           <ClozeText source={view.clozeSource} revealed={false} />
         ) : (
@@ -141,14 +152,17 @@ export function CardFace({ view, pick, onPick, onFlip, onShowHint }: CardFacePro
   const back = (
     <>
       {photo}
-      <p className={isCloze || isMcq ? 'qy-face-text' : 'qy-face-text is-asked'} lang={frontLang}>
+      <p
+        className={textClass(isCloze ? view.clozeSource : face.front, isCloze || isMcq ? '' : 'is-asked')}
+        lang={frontLang}
+      >
         {isCloze ? <ClozeText source={view.clozeSource} revealed /> : <MathAwareText text={face.front} />}
       </p>
       {isMcq && choices('back')}
       {!isCloze && !isMcq && (
         <>
           <hr className="qy-face-rule" />
-          <p className="qy-face-text qy-face-answer">
+          <p className={textClass(face.back, 'qy-face-answer')}>
             <MathAwareText text={face.back} />
           </p>
         </>
@@ -164,10 +178,24 @@ export function CardFace({ view, pick, onPick, onFlip, onShowHint }: CardFacePro
       onClick={onFaceClick}
     >
       <div className="qy-face-turn">
-        <div className="qy-side qy-side-front" inert={revealed} aria-hidden={revealed}>
+        <div
+          ref={frontRef}
+          className="qy-side qy-side-front"
+          role="group"
+          aria-label={translate('review.frontSide')}
+          inert={revealed}
+          aria-hidden={revealed}
+        >
           <div className="qy-side-body">{front}</div>
         </div>
-        <div ref={backRef} className="qy-side qy-side-back" inert={!revealed} aria-hidden={!revealed}>
+        <div
+          ref={backRef}
+          className="qy-side qy-side-back"
+          role="group"
+          aria-label={translate('review.backSide')}
+          inert={!revealed}
+          aria-hidden={!revealed}
+        >
           <div className="qy-side-body">{back}</div>
         </div>
       </div>
@@ -186,6 +214,41 @@ function HintLine({ text, ref }: { text: string; ref?: Ref<HTMLParagraphElement>
       </span>
     </p>
   );
+}
+
+/**
+ * Marks a side whose text is taller than its box: it joins the Tab order, so that the keys can
+ * scroll it, and `data-more` names the edges with more beyond them, for the fades there. Set on
+ * the element itself, so that a resize or a scroll never redraws the card.
+ */
+function useScrollCue(ref: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    const mark = () => {
+      const extra = box.scrollHeight - box.clientHeight;
+      if (extra <= 1) {
+        box.removeAttribute('tabindex');
+        box.removeAttribute('data-more');
+        return;
+      }
+      box.tabIndex = 0;
+      const more = [];
+      if (box.scrollTop > 1) more.push('above');
+      if (box.scrollTop < extra - 1) more.push('below');
+      box.dataset.more = more.join(' ');
+    };
+    mark();
+    box.addEventListener('scroll', mark, { passive: true });
+    if (typeof ResizeObserver === 'undefined') return () => box.removeEventListener('scroll', mark);
+    const sizes = new ResizeObserver(mark);
+    sizes.observe(box);
+    for (const child of box.children) sizes.observe(child);
+    return () => {
+      box.removeEventListener('scroll', mark);
+      sizes.disconnect();
+    };
+  }, [ref]);
 }
 
 /** The element's top within a scrolling ancestor's content, independent of any transform. */

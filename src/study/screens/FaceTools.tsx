@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { translate } from '../../i18n/index.ts';
 import { SpeakerIcon } from '../../ui/index.ts';
-import type { DevicePrefs } from './prefs.ts';
+import type { DevicePrefs } from '../store/index.ts';
 import type { ReviewCardView } from './reviewCardView.ts';
 
 export interface FaceToolsProps {

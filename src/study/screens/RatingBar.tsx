@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, type FocusEvent, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { translate, type TextKey } from '../../i18n/index.ts';
 import type { IntervalPreviews, RatingName } from '../schedule/index.ts';
 
@@ -11,13 +11,15 @@ export interface RatingBarProps {
   verdict: 'right' | 'wrong' | null;
   /** The rating coach line shows. */
   coach: boolean;
-  /** Tells one position and card from the next. */
-  cardKey: string;
   onRate: (rating: RatingName) => void;
   onFlip: () => void;
 }
 
-const RATINGS: readonly RatingName[] = ['again', 'hard', 'good', 'easy'];
+// In two pairs: a row too narrow for four wraps into two rows of two, never three and one.
+const PAIRS: readonly (readonly RatingName[])[] = [
+  ['again', 'hard'],
+  ['good', 'easy'],
+];
 
 const RATE_LABEL: Readonly<Record<RatingName, TextKey>> = {
   again: 'review.rate.againLabel',
@@ -33,6 +35,16 @@ const RATE_NAME: Readonly<Record<RatingName, TextKey>> = {
   easy: 'review.rate.easy',
 };
 
+/**
+ * A rating's accessible name. It starts with the visible label, so that a voice command naming
+ * the button finds it; a table whose sentence does not start so gets the label put in front.
+ */
+export function rateName(rating: RatingName, interval: string): string {
+  const label = translate(RATE_LABEL[rating]);
+  const name = translate(RATE_NAME[rating], { interval });
+  return name.toLocaleLowerCase().startsWith(label.toLocaleLowerCase()) ? name : `${label}, ${name}`;
+}
+
 /** The rating area: Show answer while the answer is hidden, then the four ratings under their hint lines. */
 export function RatingBar({
   revealed,
@@ -40,29 +52,10 @@ export function RatingBar({
   suggested,
   verdict,
   coach,
-  cardKey,
   onRate,
   onFlip,
 }: RatingBarProps) {
   const verdictId = useId();
-  const rateRef = useRef<HTMLDivElement>(null);
-  const showAnswerRef = useRef<HTMLButtonElement>(null);
-  const focusInside = useRef(false);
-
-  // The area swaps its buttons on every flip and card; a focus that was in it stays in it.
-  useLayoutEffect(() => {
-    const active = document.activeElement;
-    if (!focusInside.current || (active && active !== document.body)) return;
-    (revealed ? rateRef.current : showAnswerRef.current)?.focus({ preventScroll: true });
-  }, [revealed, cardKey]);
-
-  const onFocus = () => {
-    focusInside.current = true;
-  };
-  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
-    const next = event.relatedTarget;
-    if (next instanceof Node && !rateRef.current?.contains(next)) focusInside.current = false;
-  };
 
   const lines: ReactNode[] = [];
   if (coach) {
@@ -83,37 +76,40 @@ export function RatingBar({
   }
 
   return (
-    <div className="qy-rate" ref={rateRef} tabIndex={-1} onFocus={onFocus} onBlur={onBlur}>
+    <div className="qy-rate">
       <div className="qy-rate-hint" aria-live="polite">
         {lines}
       </div>
       {revealed ? (
         <div className="qy-rate-row">
-          {RATINGS.map((rating) => (
-            <button
-              key={rating}
-              type="button"
-              className={
-                suggested === rating ? `qy-rate-btn ${rating} is-suggested` : `qy-rate-btn ${rating}`
-              }
-              aria-label={translate(RATE_NAME[rating], { interval: intervals[rating] ?? '' })}
-              aria-describedby={suggested === rating && verdict !== null ? verdictId : undefined}
-              data-shot={`rate-${rating}`}
-              onClick={() => onRate(rating)}
-            >
-              <span className="qy-rate-label">{translate(RATE_LABEL[rating])}</span>
-              <span className="qy-rate-ivl">{intervals[rating] ?? ''}</span>
-            </button>
+          {PAIRS.map((pair) => (
+            <div key={pair[0]} className="qy-rate-pair">
+              {pair.map((rating) => (
+                <button
+                  key={rating}
+                  type="button"
+                  className={
+                    suggested === rating ? `qy-rate-btn ${rating} is-suggested` : `qy-rate-btn ${rating}`
+                  }
+                  aria-describedby={suggested === rating && verdict !== null ? verdictId : undefined}
+                  data-shot={`rate-${rating}`}
+                  onClick={() => onRate(rating)}
+                >
+                  {/* The name is the whole sentence; the drawn label and interval only show it short. */}
+                  <span className="sr-only">{rateName(rating, intervals[rating] ?? '')}</span>
+                  <span className="qy-rate-label" aria-hidden="true">
+                    {translate(RATE_LABEL[rating])}
+                  </span>
+                  <span className="qy-rate-ivl" aria-hidden="true">
+                    {intervals[rating] ?? ''}
+                  </span>
+                </button>
+              ))}
+            </div>
           ))}
         </div>
       ) : (
-        <button
-          ref={showAnswerRef}
-          type="button"
-          className="qy-show-answer"
-          data-shot="show-answer"
-          onClick={onFlip}
-        >
+        <button type="button" className="qy-show-answer" data-shot="show-answer" onClick={onFlip}>
           {translate('review.showAnswer')}
         </button>
       )}

@@ -8,7 +8,7 @@ import type { IntervalPreviews } from '../schedule/index.ts';
 import type { ReviewScreen } from '../session/index.ts';
 import { bumpHintCount, type HintState } from '../store/index.ts';
 import type { Card, Deck } from '../records/index.ts';
-import type { DevicePrefs } from './prefs.ts';
+import type { DevicePrefs } from '../store/index.ts';
 import { ReviewCard, type ReviewCardActions } from './ReviewCard.tsx';
 import { reviewCardView } from './reviewCardView.ts';
 
@@ -330,12 +330,12 @@ describe('layout and controls', () => {
     expect(backSide(container)).not.toHaveAttribute('inert');
   });
 
-  it('shows the back under a rule once revealed and announces it', () => {
+  it('announces the front of each card, and the back under a rule once revealed', () => {
     const { container, update } = renderCard();
     const status = screen.getByRole('status');
-    expect(status).toHaveTextContent(/^$/);
+    expect(status).toHaveTextContent(/^Capital of France\?$/);
     update({ revealed: true });
-    expect(status).toHaveTextContent('Paris');
+    expect(status).toHaveTextContent(/^Paris$/);
     expect(backSide(container).querySelector('hr')).not.toBeNull();
     expect(within(backSide(container)).getByText('Paris')).toBeInTheDocument();
   });
@@ -388,10 +388,21 @@ describe('layout and controls', () => {
     expect(props().onRate).not.toHaveBeenCalled();
   });
 
-  it('keeps the focus in the rating area when its buttons are swapped', async () => {
+  it('keeps the focus on what comes next as the card flips, is rated and comes back', async () => {
     const user = userEvent.setup();
     const { props, update } = renderCard();
-    await user.click(screen.getByRole('button', { name: 'Show answer' }));
+    // The review starts with the focus on Show answer.
+    expect(screen.getByRole('button', { name: 'Show answer' })).toHaveFocus();
+    await user.keyboard(' ');
+    expect(props().onFlip).toHaveBeenCalledTimes(1);
+    update({ revealed: true });
+    expect(screen.getByRole('button', { name: 'Again, next in 1m' })).toHaveFocus();
+    // Space on the control the screen chose still flips; it does not press it.
+    await user.keyboard(' ');
+    expect(props().onFlip).toHaveBeenCalledTimes(2);
+    expect(props().onRate).not.toHaveBeenCalled();
+    update({ revealed: false });
+    expect(screen.getByRole('button', { name: 'Show answer' })).toHaveFocus();
     update({ revealed: true });
     await user.click(screen.getByRole('button', { name: 'Good, next in 10m' }));
     expect(props().onRate).toHaveBeenCalledWith('good');
@@ -401,6 +412,29 @@ describe('layout and controls', () => {
       revealed: false,
     });
     expect(screen.getByRole('button', { name: 'Show answer' })).toHaveFocus();
+    // Undo brings the last card back with its answer shown.
+    update({ card: props().card, index: 0, revealed: true });
+    expect(screen.getByRole('button', { name: 'Again, next in 1m' })).toHaveFocus();
+  });
+
+  it('gives the focus to the suggested rating after a pick', async () => {
+    const user = userEvent.setup();
+    const card = makeCard({ type: 'mcq', front: 'Largest planet?', back: 'Jupiter', choices: ['Mars'] });
+    const { update } = renderCard({ card, faces: { ...cardFaces(card), options: ['Mars', 'Jupiter'] } });
+    await user.click(screen.getByRole('button', { name: /Mars/ }));
+    update({ revealed: true });
+    expect(screen.getByRole('button', { name: 'Again, next in 1m' })).toHaveClass('is-suggested');
+    expect(screen.getByRole('button', { name: 'Again, next in 1m' })).toHaveFocus();
+  });
+
+  it('leaves the focus where the user put it when it is still there', async () => {
+    const user = userEvent.setup();
+    const { update } = renderCard({ canBack: true, canNext: true });
+    const more = screen.getByRole('button', { name: 'More' });
+    await user.click(more);
+    await user.click(screen.getByRole('menuitem', { name: 'Skip to the next card' }));
+    update({ card: makeCard({ id: 'NEXT22', front: 'Capital of Peru?', back: 'Lima' }), index: 1 });
+    expect(more).toHaveFocus();
   });
 
   it('shows the default key hint on a plain card', () => {
@@ -545,6 +579,7 @@ describe('cloze', () => {
     const { container, update } = renderCard({ card: cloze });
     expect(within(frontSide(container)).getByRole('img', { name: 'blank' })).toBeInTheDocument();
     expect(within(frontSide(container)).queryByText('mitochondria')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent(/^The blank powers the cell\.$/);
     update({ revealed: true });
     const fill = within(backSide(container)).getByText('mitochondria');
     expect(fill.closest('mark')).not.toBeNull();

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { translate, useLocale } from '../../i18n/index.ts';
 import { ExitIcon } from '../../ui/index.ts';
+import { CLOZE_BLANK } from '../records/index.ts';
 import type { RatingName } from '../schedule/index.ts';
 import { CardFace } from './CardFace.tsx';
 import { choiceLetter, suggestedRating } from './cardView.ts';
@@ -8,7 +9,7 @@ import { FaceTools } from './FaceTools.tsx';
 import { MoreMenu } from './MoreMenu.tsx';
 import type { CoachTip } from './coachTips.ts';
 import { CHOICE_KEYS } from './keys.ts';
-import { markRateHintDone, type DevicePrefs } from './prefs.ts';
+import { markRateHintDone, type DevicePrefs } from '../store/index.ts';
 import { RatingBar } from './RatingBar.tsx';
 import type { ReviewCardView } from './reviewCardView.ts';
 import { useCoachTips } from './useCoachTips.ts';
@@ -69,6 +70,32 @@ export function ReviewCard({ view, actions }: ReviewCardProps) {
     actions.onCountTip,
   );
   const cardKey = `${view.index}:${view.cardId}`;
+  const rootRef = useRef<HTMLElement>(null);
+  const statusRef = useRef<HTMLParagraphElement>(null);
+  const placedRef = useRef<Element | null>(null);
+
+  // Each flip, rating, undo and move swaps the controls under the focus. Where it fell to the
+  // page (or into the side that turned away), it goes to what comes next: Show answer on the
+  // front, the suggested or else the first rating on the back.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const active = document.activeElement;
+    if (!root || (active && active !== document.body && !active.closest('[inert]'))) return;
+    const next = revealed
+      ? (root.querySelector<HTMLElement>('.qy-rate-btn.is-suggested') ??
+        root.querySelector<HTMLElement>('.qy-rate-btn'))
+      : root.querySelector<HTMLElement>('.qy-show-answer');
+    next?.focus({ preventScroll: true });
+    placedRef.current = next;
+  }, [revealed, cardKey]);
+
+  // Written after mount, so that a screen reader hears the first card as well as the ones after.
+  const spoken = revealed
+    ? face.announce
+    : face.announceFront.replace(CLOZE_BLANK, translate('review.blank'));
+  useEffect(() => {
+    if (statusRef.current) statusRef.current.textContent = spoken;
+  }, [spoken]);
 
   const flip = () => {
     shownRef.current = !shownRef.current;
@@ -106,10 +133,23 @@ export function ReviewCard({ view, actions }: ReviewCardProps) {
       back: actions.onBack,
       next: actions.onNext,
     },
+    placedRef,
   );
 
+  // Inside the console workspace the page has its own main part and heading.
+  const Root = framed ? 'div' : 'main';
+
   return (
-    <div className={framed ? 'qy-review is-framed' : 'qy-review'} data-kind={face.kind}>
+    <Root
+      ref={(el: HTMLElement | null) => {
+        rootRef.current = el;
+      }}
+      className={framed ? 'qy-review is-framed' : 'qy-review'}
+      data-kind={face.kind}
+      onFocus={(event) => {
+        if (event.target !== placedRef.current) placedRef.current = null;
+      }}
+    >
       {!framed && (
         <header className="qy-review-top">
           <button
@@ -124,7 +164,7 @@ export function ReviewCard({ view, actions }: ReviewCardProps) {
           <span className="qy-review-pos">
             {translate('review.progress', { current: view.position, total: view.total })}
           </span>
-          <span className="qy-review-deck">{view.deckName || translate('review.deckFallback')}</span>
+          <h1 className="qy-review-deck">{view.deckName || translate('review.deckFallback')}</h1>
         </header>
       )}
       <div className="qy-review-bar" aria-hidden="true">
@@ -143,9 +183,7 @@ export function ReviewCard({ view, actions }: ReviewCardProps) {
         <FaceTools view={view} onSetPrefs={actions.onSetPrefs} onSpeak={actions.onSpeak} />
       </section>
 
-      <p className="sr-only" role="status" aria-live="polite">
-        {revealed ? face.announce : ''}
-      </p>
+      <p className="sr-only" role="status" aria-live="polite" ref={statusRef} />
 
       <RatingBar
         revealed={revealed}
@@ -153,7 +191,6 @@ export function ReviewCard({ view, actions }: ReviewCardProps) {
         suggested={suggested}
         verdict={isMcq && suggested !== null ? (suggested === 'good' ? 'right' : 'wrong') : null}
         coach={framed && tips.rateExplainer}
-        cardKey={cardKey}
         onRate={rate}
         onFlip={flip}
       />
@@ -171,6 +208,6 @@ export function ReviewCard({ view, actions }: ReviewCardProps) {
           onRefine={actions.onRefine}
         />
       </footer>
-    </div>
+    </Root>
   );
 }

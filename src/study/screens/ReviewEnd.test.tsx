@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AWARDS } from '../progress/index.ts';
+import { AWARDS } from '../awards/index.ts';
 import type { AwardId, WeekDayState } from '../progress/index.ts';
 import { weekView } from '../../test/index.ts';
 import { ReviewEnd, type ReviewEndActions } from './ReviewEnd.tsx';
@@ -121,6 +121,31 @@ describe('the summary', () => {
     expect(screen.getByRole('img', { name: 'Week: 2 of 5 days on plan' })).toBeInTheDocument();
     expect(screen.getByText('Day 2 of 5 this week')).toBeInTheDocument();
     expect(document.querySelector('canvas')).toBeNull();
+  });
+
+  it.each([
+    [
+      'nothing left',
+      { reviewed: 3, goalMet: true },
+      '3 cards reviewed in Capitals. Nothing else is due here today.',
+    ],
+    [
+      'one card left',
+      { reviewed: 3, goalMet: true, dueLeft: 1 },
+      '3 cards reviewed in Capitals. 1 card is still due today.',
+    ],
+    [
+      '12 left',
+      { reviewed: 2, goalMet: true, dueLeft: 12 },
+      '2 cards reviewed in Capitals. 12 cards are still due today.',
+    ],
+    ['3 left and nothing reviewed', { reviewed: 0, dueLeft: 3 }, '3 cards are still due today.'],
+  ])('with %s the line reads %j', (_name, extra, line) => {
+    renderEnd(extra);
+    expect(screen.getByText(line)).toBeInTheDocument();
+    // "The rest waits for tomorrow" would claim nothing is left today.
+    const restWaits = screen.queryByText('The rest waits for tomorrow. Nothing piles up.');
+    expect(restWaits !== null).toBe(!('dueLeft' in extra) || extra.dueLeft === 0);
   });
 
   it('says the week is done once it is complete', () => {

@@ -37,6 +37,7 @@ export function ReviewEnd({ view, actions }: ReviewEndProps) {
 
   const reviewed = count(view.reviewed);
   const returning = count(view.returning);
+  const dueLeft = count(view.dueLeft);
   const rest = count(view.restCount);
   const nextText =
     typeof nextDueMs === 'number' && Number.isFinite(nextDueMs) ? formatInterval(Math.max(0, nextDueMs)) : '';
@@ -54,14 +55,20 @@ export function ReviewEnd({ view, actions }: ReviewEndProps) {
     if (!active || active === document.body) headingRef.current?.focus({ preventScroll: true });
   }, []);
 
+  // The deck's cards still due today are named; only with none left does the line say so.
+  const stillDue = () =>
+    dueLeft === 1
+      ? translate('review.end.stillDueOne', { count: 1 })
+      : translate('review.end.stillDueMany', { count: dueLeft });
   let line: string;
-  if (reviewed === 0) line = translate('review.end.nothingDueBody');
+  if (reviewed === 0) line = dueLeft > 0 ? stillDue() : translate('review.end.nothingDueBody');
   else {
     line =
       reviewed === 1
         ? translate('review.end.reviewedOne', { count: 1, deckName: deckLabel })
         : translate('review.end.reviewedMany', { count: reviewed, deckName: deckLabel });
-    if (goalDone) line += ` ${translate('review.end.allDoneNote')}`;
+    if (dueLeft > 0) line += ` ${stillDue()}`;
+    else if (goalDone) line += ` ${translate('review.end.allDoneNote')}`;
   }
 
   const answer = (pick: () => void) => {
@@ -72,7 +79,7 @@ export function ReviewEnd({ view, actions }: ReviewEndProps) {
   const awardTitle = award ? awardText(award, 'title') : '';
 
   return (
-    <div className="qy-end">
+    <main className="qy-end">
       {rain && <ConfettiRain />}
       <div className="qy-end-body">
         <span className={goalDone ? 'qy-end-pill is-met qy-pop' : 'qy-end-pill'}>
@@ -202,9 +209,10 @@ export function ReviewEnd({ view, actions }: ReviewEndProps) {
           )}
         </div>
 
-        <p className="qy-end-note">{translate('review.end.restWaits')}</p>
+        {/* Says nothing is left for today, so only when that holds. */}
+        {dueLeft === 0 && <p className="qy-end-note">{translate('review.end.restWaits')}</p>}
         {/* The catalog deck's rating box comes here with the library (it takes `catalogId`). */}
       </div>
-    </div>
+    </main>
   );
 }

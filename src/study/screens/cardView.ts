@@ -33,6 +33,8 @@ export interface CardView {
   listen: string | null;
   /** The status line once revealed. */
   announce: string;
+  /** The status line while unrevealed; a cloze card's blank is left as the blank mark. */
+  announceFront: string;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -70,6 +72,9 @@ export function cardView({
   const readingCard = kind !== 'cloze' && hasReadingLanguage(lang) && hasReading(own.front);
   const strip = readingCard && !showReading && !revealed && ownFront;
 
+  const frontShown = strip ? stripReadings(shown.front) : shown.front;
+  const cloze = kind === 'cloze' ? parseCloze(card.front) : null;
+
   let listen: string | null = null;
   if (lang !== '' && canSpeakLang?.(lang) && (kind === 'cloze' ? revealed : ownFront || revealed)) {
     listen = kind === 'cloze' || !ownFront ? shown.back : shown.front;
@@ -80,10 +85,11 @@ export function cardView({
     choices: kind === 'mcq' ? (faces.options ?? []).map(text) : [],
     front: shown.front,
     back: shown.back,
-    frontShown: strip ? stripReadings(shown.front) : shown.front,
+    frontShown,
     reading: readingCard ? readingLabel(lang) : null,
     listen,
-    announce: kind === 'cloze' ? parseCloze(card.front).full : shown.back,
+    announce: cloze ? cloze.full : shown.back,
+    announceFront: cloze ? cloze.prompt : frontShown,
   };
 }
 

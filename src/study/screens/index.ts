@@ -12,13 +12,7 @@ export { MathAwareText, type MathAwareTextProps } from '../../ui/math/index.ts';
 export { ClozeText, type ClozeTextProps } from './ClozeText.tsx';
 export { AwardArt, awardText, type AwardArtProps } from './AwardArt.tsx';
 export { CONFETTI_PIECES, ConfettiBurst, ConfettiRain, type ConfettiPiece } from './Confetti.tsx';
-export {
-  RATING_KEYS,
-  isTextField,
-  reviewKeyAction,
-  type ReviewKeyAction,
-  type ReviewKeyState,
-} from './keys.ts';
+export { RATING_KEYS, reviewKeyAction, type ReviewKeyAction, type ReviewKeyState } from './keys.ts';
 export {
   READING_LANGUAGES,
   hasReading,
@@ -27,17 +21,6 @@ export {
   readingLabel,
   stripReadings,
 } from './reading.ts';
-export {
-  loadDevicePrefs,
-  loadShowPhotos,
-  loadShowReading,
-  markRateHintDone,
-  rateHintPending,
-  saveDevicePrefs,
-  saveShowPhotos,
-  saveShowReading,
-  type DevicePrefs,
-} from './prefs.ts';
 export { cardKind, cardView, type CardKind, type CardView } from './cardView.ts';
 export type { CoachTip } from './coachTips.ts';
 export { useReducedMotion } from './useReducedMotion.ts';

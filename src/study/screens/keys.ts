@@ -9,17 +9,6 @@ export const RATING_KEYS: Readonly<Record<string, RatingName>> = Object.freeze({
   '4': 'easy',
 });
 
-/** An input of any kind, a text area or an editable element: keys typed there are not shortcuts. */
-export function isTextField(element: unknown): boolean {
-  if (typeof Element === 'undefined' || !(element instanceof Element)) return false;
-  const tag = element.tagName;
-  if (tag === 'INPUT' || tag === 'TEXTAREA') return true;
-  if (element instanceof HTMLElement && element.isContentEditable) return true;
-  // Some engines leave isContentEditable unset; the attribute still says it.
-  const editable = element.closest('[contenteditable]');
-  return editable !== null && editable.getAttribute('contenteditable') !== 'false';
-}
-
 /** Letter keys pick the first six choices, A to F. */
 export const CHOICE_KEYS = 6;
 

@@ -6,7 +6,7 @@ import {
   markRateHintDone,
   rateHintPending,
   saveShowReading,
-} from './prefs.ts';
+} from '../store/index.ts';
 import { hasReading, hasReadingLanguage, readingLabel, stripReadings } from './reading.ts';
 
 describe('readings', () => {

@@ -4,7 +4,7 @@ import type { IntervalPreviews } from '../schedule/index.ts';
 import type { ReviewScreen } from '../session/index.ts';
 import type { HintState } from '../store/index.ts';
 import { cardView, currentPosition, deckLanguage, progressPercent, type CardView } from './cardView.ts';
-import type { DevicePrefs } from './prefs.ts';
+import type { DevicePrefs } from '../store/index.ts';
 
 export type TextSize = 1 | 2 | 3;
 

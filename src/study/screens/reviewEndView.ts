@@ -1,5 +1,6 @@
 // What the session end shows, worked out from the summary the session left.
-import { AWARDS, type Award, type AwardId, type WeekView } from '../progress/index.ts';
+import { AWARDS, type Award } from '../awards/index.ts';
+import type { AwardId, WeekView } from '../progress/index.ts';
 import type { SessionFrom, SessionSummary } from '../session/index.ts';
 
 /** The reminder question, given only while the App wants it asked. */
@@ -14,6 +15,8 @@ export interface ReviewEndView {
   retentionPct: number | null;
   /** Time from the session's end until the deck's next card is due. */
   nextDueMs: number | null;
+  /** Cards the deck still holds for today; while any are left the end claims nothing is. */
+  dueLeft: number;
   /** The deck holds new cards this session did not show. */
   canStudyMore: boolean;
   goalMet: boolean;
@@ -68,6 +71,7 @@ export function reviewEndView({
       reviewed: 0,
       retentionPct: null,
       nextDueMs: null,
+      dueLeft: 0,
       canStudyMore: false,
       goalMet: false,
       returning: 0,
@@ -80,6 +84,7 @@ export function reviewEndView({
     reviewed: summary.reviewed,
     retentionPct: summary.retentionPct,
     nextDueMs: summary.nextDueMs,
+    dueLeft: summary.dueLeft,
     canStudyMore: summary.canStudyMore,
     goalMet: summary.goalMet,
     returning: summary.returning,

@@ -1,8 +1,10 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { RatingName } from '../schedule/index.ts';
-import { isTextField, reviewKeyAction, type ReviewKeyState } from './keys.ts';
+import { isTextField } from '../../ui/index.ts';
+import { reviewKeyAction, type ReviewKeyState } from './keys.ts';
 
-// A focused control keeps Space for itself, so a keyboard user can press what they reached.
+// A focused control keeps Space for itself, so a keyboard user can press what they reached; the
+// control the screen itself put the focus on does not, so Space still flips there.
 const SPACE_TAKERS =
   'button, a[href], summary, select, [role="button"], [role="menuitem"], [role="switch"], [role="tab"], [role="radio"], [role="checkbox"]';
 
@@ -28,8 +30,15 @@ export function useRevealedNow(revealed: boolean): RefObject<boolean> {
   return now;
 }
 
-/** The review card's keys: one key-down listener on the window while the card is shown. */
-export function useReviewKeys(state: () => ReviewKeyState, on: ReviewKeyHandlers): void {
+/**
+ * The review card's keys: one key-down listener on the window while the card is shown. `placed`
+ * holds the control the screen moved the focus to, until the user moves it on.
+ */
+export function useReviewKeys(
+  state: () => ReviewKeyState,
+  on: ReviewKeyHandlers,
+  placed?: RefObject<Element | null>,
+): void {
   const onKey = useEffectEvent((event: KeyboardEvent) => {
     if (event.defaultPrevented || event.metaKey || event.ctrlKey || event.altKey) return;
     if (isTextField(event.target)) return;
@@ -38,7 +47,7 @@ export function useReviewKeys(state: () => ReviewKeyState, on: ReviewKeyHandlers
     if (target?.closest('[role="menu"]')) return;
     const action = reviewKeyAction(event.key, state());
     if (!action) return;
-    if (action.kind === 'flip' && target?.closest(SPACE_TAKERS)) return;
+    if (action.kind === 'flip' && target?.closest(SPACE_TAKERS) && target !== placed?.current) return;
     event.preventDefault();
     // A held key would flip back and forth or rate card after card.
     if (event.repeat && (action.kind === 'flip' || action.kind === 'rate')) return;

@@ -16,7 +16,14 @@ import {
 } from '../../test/index.ts';
 import { removeCard, updateCard } from '../records/index.ts';
 import { upsertDeck, appendLog, defaultSettings, type AppSettings } from '../store/index.ts';
-import { dayKey, fromDateKey, addDays, addIntroduced, introducedToday } from '../schedule/index.ts';
+import {
+  dayKey,
+  fromDateKey,
+  addDays,
+  addIntroduced,
+  introducedToday,
+  withoutLog,
+} from '../schedule/index.ts';
 import type { HintState } from '../store/index.ts';
 import { defaultMotivation, type MotivationRecord } from '../progress/index.ts';
 import type { RatingName, ReviewLog } from '../schedule/index.ts';
@@ -37,7 +44,6 @@ import {
   showHint,
   startReview,
   undoRating,
-  withoutLog,
 } from './session.ts';
 import type { FinishedSummary, ReviewState, ReviewStep, SessionEnv, StartOptions } from './sessionTypes.ts';
 import type { Card, CardSchedule, Deck, DeckSettings } from '../records/index.ts';
@@ -195,6 +201,7 @@ describe('starting a review', () => {
       quiz: true,
       noRequeue: false,
       requeueCounts: {},
+      missed: [],
       unlocked: [],
       undo: null,
       closing: false,
@@ -507,7 +514,14 @@ describe('undo', () => {
     app.start();
     app.rate('again');
     app.undo();
-    expect(app.session).toMatchObject({ pos: 0, reviewed: 0, good: 0, revealed: true, undo: null });
+    expect(app.session).toMatchObject({
+      pos: 0,
+      reviewed: 0,
+      good: 0,
+      missed: [],
+      revealed: true,
+      undo: null,
+    });
     expect(app.session.shownAt).toBe(app.clock.now());
     expect(app.cardOf(c.id).fsrs).toBeNull();
     expect(app.rec.history).toEqual([]);
@@ -684,6 +698,7 @@ describe('the end of the queue', () => {
       from: 'home',
       retentionPct: expect.any(Number) as number,
       nextDueMs: expect.any(Number) as number,
+      dueLeft: 0,
       canStudyMore: true,
       goalMet: true,
       returning: 0,
@@ -696,7 +711,7 @@ describe('the end of the queue', () => {
   });
 
   it.each([
-    ['the first session counts them as returning', {}, 2, 0],
+    ['the first session counts the one missed as returning', {}, 1, 0],
     ['a later session puts them back', { first_session_done: 1 }, 0, 2],
   ])('with two cards due again within 10 minutes, %s', (_, hints, returning, appended) => {
     const app = setup([studyDeck([fresh(), fresh()])], { hints });
@@ -781,8 +796,9 @@ describe('the end of the queue', () => {
     app.rate('good');
     const key = dayKey(NOW);
     expect(app.rec.motivation.days[key]).toMatchObject({ reviewed: 4, cleared: true });
-    // Each id once, in the order of the award table.
-    expect(app.finished.unlocked).toEqual(['first-clear', 'back-at-it']);
+    // Each id once, in the order of the award table; the missed card is due again today, so the
+    // day is marked but no clear is earned.
+    expect(app.finished.unlocked).toEqual(['back-at-it']);
     const { env } = app;
     expect(env.scheduleReminderFor).toHaveBeenCalledWith(app.rec.motivation, app.rec.decks, TODAY);
     expect(env.commitMotivation.mock.lastCall![0].days[key]?.cleared).toBe(true);
@@ -815,6 +831,70 @@ describe('the end of the queue', () => {
     expect(app.env.scheduleReminderFor).toHaveBeenCalledTimes(1);
     expect(app.env.saveHints).not.toHaveBeenCalled();
     expect(app.env.trackStudySessionEnd).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the end says is left', () => {
+  type App = ReturnType<typeof setup>;
+  it.each([
+    {
+      name: 'every card rated and nothing else due today',
+      cards: () => [review(), review()],
+      hints: undefined,
+      play: (app: App) => {
+        app.rate('easy');
+        app.rate('easy');
+      },
+      dueLeft: 0,
+      nextDueMs: expect.any(Number) as number,
+      retentionPct: 100,
+      cleared: true,
+    },
+    {
+      name: 'two rated and twelve passed over',
+      cards: () => many(14, () => fresh()),
+      hints: undefined,
+      play: (app: App) => {
+        app.rate('easy');
+        for (let i = 0; i < 12; i++) app.next();
+        app.rate('easy');
+      },
+      dueLeft: 12,
+      nextDueMs: 0,
+      retentionPct: 100,
+      cleared: false,
+    },
+    {
+      name: 'an again in a first session, which puts nothing back',
+      cards: () => [fresh(), fresh()],
+      hints: {},
+      play: (app: App) => {
+        app.rate('again');
+        app.rate('good');
+      },
+      dueLeft: 2,
+      nextDueMs: expect.any(Number) as number,
+      retentionPct: 50,
+      cleared: false,
+    },
+    {
+      name: 'a learning step due in 15 minutes, past the look-ahead',
+      cards: () => [review(-2 * MINUTE, { state: 3, learning_steps: 0, last_review: NOW - 12 * MINUTE })],
+      hints: undefined,
+      play: (app: App) => void app.rate('hard', 0),
+      dueLeft: 1,
+      nextDueMs: 15 * MINUTE,
+      retentionPct: 100,
+      cleared: false,
+    },
+  ])('$name', ({ cards, hints, play, dueLeft, nextDueMs, retentionPct, cleared }) => {
+    const app = setup([studyDeck(cards())], hints ? { hints } : {});
+    app.start();
+    play(app);
+    expect(app.finished).toMatchObject({ dueLeft, nextDueMs, retentionPct, goalMet: true });
+    expect(app.finished.unlocked.includes('first-clear')).toBe(cleared);
+    // A rating still marks the day, whatever is left.
+    expect(app.rec.motivation.days[dayKey(NOW)]?.cleared).toBe(true);
   });
 });
 
@@ -897,17 +977,6 @@ describe('leaving', () => {
     const app = setup([studyDeck([review()])]);
     const state = { session: null, summary: { kind: 'empty', reviewed: 0, deckId: DECK, from } as const };
     expect(exitReview(state, app.env)).toEqual({ session: null, summary: null, view });
-  });
-});
-
-describe('withoutLog', () => {
-  const entry = (cardId: string, ts: number, rating = 3) =>
-    historyEntry({ cardId, deckId: DECK, rating, ts, scheduledDays: 0, state: 1 });
-
-  it('drops the latest entry of that card at that time and keeps the rest in order', () => {
-    const list = [entry('A', 1), entry('B', 2), entry('A', 2, 1), entry('A', 3)];
-    expect(withoutLog(list, 'A', 2)).toEqual([list[0], list[1], list[3]]);
-    expect(withoutLog(list, 'C', 2)).toEqual(list);
   });
 });
 

@@ -1,8 +1,8 @@
 // The review session engine. Each operation takes the App's session state and its environment,
 // commits records through the environment and returns the next state; none reads the clock
 // except through `env.now()`, once.
+import { evaluateAwards } from '../awards/index.ts';
 import {
-  evaluateAwards,
   nextDueTime,
   studyTotals,
   toPercent,
@@ -21,15 +21,18 @@ import {
   reviewAheadQueue,
   studyQueue,
   withExamSettings,
-  averageRecall,
-  previewIntervals,
-  rateCard,
+  recallProbability,
+  startOfDay,
+  addDays,
+  DAY_MS,
+  studyQueueCounts,
   ratingValue,
   type IntervalPreviews,
   type RatingName,
   type ReviewLog,
 } from '../schedule/index.ts';
-import { cardFaces, type CardFaces, type Direction } from '../records/index.ts';
+import { previewIntervals, rateCard } from '../fsrs/index.ts';
+import { cardFaces, FSRS_STATE, type CardFaces, type Direction } from '../records/index.ts';
 import type {
   ReviewSession,
   ReviewState,
@@ -40,6 +43,7 @@ import type {
   StartOptions,
 } from './sessionTypes.ts';
 import type { Card, Deck } from '../records/index.ts';
+import type { AppSettings } from '../store/index.ts';
 
 /** Times one card may be put back at the end of the queue in one session. */
 export const MAX_REQUEUES = 8;
@@ -168,12 +172,6 @@ export function reviewScreen(
   };
 }
 
-/** The history without the entry of that card at that time (the latest such one). */
-export function withoutLog(history: readonly ReviewLog[], cardId: string, ts: number): ReviewLog[] {
-  const i = history.findLastIndex((log) => log.cardId === cardId && log.ts === ts);
-  return i < 0 ? [...history] : [...history.slice(0, i), ...history.slice(i + 1)];
-}
-
 /** Starts a session over today's queue, or leaves the empty summary when there is nothing to show. */
 export function startReview(
   state: ReviewState,
@@ -218,6 +216,7 @@ export function startReview(
     quiz,
     noRequeue: !firstSessionDone(env.hints()),
     requeueCounts: {},
+    missed: [],
     unlocked: [],
     undo: null,
     closing: false,
@@ -285,6 +284,7 @@ export function rateReviewCard(state: ReviewState, env: SessionEnv, rating: Rati
   const awards = evaluateAwards(before, now, { ...totals, goalMetNow: false });
   env.commitMotivation(recordReview(awards.m, now));
 
+  const again = ratingValue(rating) === 1;
   const undo: ReviewUndo = {
     cardId,
     fsrs: card.fsrs,
@@ -294,6 +294,7 @@ export function rateReviewCard(state: ReviewState, env: SessionEnv, rating: Rati
     good: s.good,
     ids: s.ids,
     requeueCounts: s.requeueCounts,
+    missed: s.missed,
     ratedAt: now,
     prevLastReviewTs: before.lastReviewTs,
   };
@@ -304,6 +305,7 @@ export function rateReviewCard(state: ReviewState, env: SessionEnv, rating: Rati
     hintShown: false,
     reviewed: s.reviewed + 1,
     good: s.good + (ratingValue(rating) === 1 ? 0 : 1),
+    missed: [...s.missed.filter((id) => id !== cardId), ...(again ? [cardId] : [])],
     shownAt: now,
     undo,
     unlocked: awards.unlocked.length > 0 ? [...s.unlocked, ...awards.unlocked] : s.unlocked,
@@ -340,6 +342,7 @@ export function undoRating(state: ReviewState, env: SessionEnv): ReviewStep {
     good: undo.good,
     ids: undo.ids,
     requeueCounts: undo.requeueCounts,
+    missed: undo.missed,
     shownAt: now,
     undo: null,
   };
@@ -399,7 +402,9 @@ export function finishSession(state: ReviewState, env: SessionEnv): ReviewStep {
   let returning = 0;
   if (deck && !s.closing) {
     if (s.noRequeue) {
-      returning = learnAheadCards(deck, now).length;
+      // The summary calls them missed: cards back within minutes after an Again, not after a Good.
+      const missed = new Set(s.missed);
+      returning = learnAheadCards(deck, now).filter((c) => missed.has(c.id)).length;
     } else if (s.reviewed < normalizeDeckSettings(withExamSettings(deck, now).settings).ceiling) {
       // The whole deck's cards due within the look-ahead, not only this session's.
       const again = learnAheadCards(deck, now).filter((c) => countOf(s.requeueCounts, c.id) < MAX_REQUEUES);
@@ -412,11 +417,16 @@ export function finishSession(state: ReviewState, env: SessionEnv): ReviewStep {
   }
 
   const goalMet = s.reviewed > 0 && !s.closing;
+  const left = deck ? leftToday(deck, env.settings(), now) : NOTHING_LEFT;
   let record = env.motivation();
   const unlocked = new Set<AwardId>(s.unlocked);
   if (goalMet) {
     record = markDayCleared(record, now);
-    const awards = evaluateAwards(record, now, { ...studyTotals(env.decks(), now), goalMetNow: true });
+    const awards = evaluateAwards(record, now, {
+      ...studyTotals(env.decks(), now),
+      goalMetNow: true,
+      dueLeft: left.count,
+    });
     record = awards.m;
     for (const id of awards.unlocked) unlocked.add(id);
   }
@@ -436,8 +446,9 @@ export function finishSession(state: ReviewState, env: SessionEnv): ReviewStep {
     reviewed: s.reviewed,
     deckId: s.deckId,
     from: s.from ?? 'deck',
-    retentionPct: endDeck ? toPercent(averageRecall(endDeck, now)) : null,
-    nextDueMs: next === null ? null : next - now,
+    retentionPct: endDeck ? toPercent(endRecall(endDeck, now, new Set(s.missed))) : null,
+    nextDueMs: left.waiting ? 0 : next === null ? null : next - now,
+    dueLeft: left.count,
     canStudyMore: endDeck ? endDeck.cards.some((c) => !c.suspended && !c.fsrs && !queued.has(c.id)) : false,
     goalMet,
     returning,
@@ -446,6 +457,48 @@ export function finishSession(state: ReviewState, env: SessionEnv): ReviewStep {
     closed: s.closing,
   };
   return { session: null, summary };
+}
+
+interface LeftToday {
+  /** Scheduled cards due before midnight, and the new cards today's queue would still take. */
+  count: number;
+  /** Some of them are due already. */
+  waiting: boolean;
+}
+
+const NOTHING_LEFT: LeftToday = { count: 0, waiting: false };
+
+/**
+ * What the deck still holds for today. Scheduled cards count whatever the ceiling says, learning
+ * steps due later today included, so the end never calls a deck done while its cards wait; new
+ * cards count only as far as today's queue would take them.
+ */
+function leftToday(deck: Deck, settings: AppSettings, now: number): LeftToday {
+  const fresh = studyQueueCounts(deck, settings, now).fresh;
+  const midnight = addDays(startOfDay(now), 1);
+  let count = fresh;
+  let waiting = fresh > 0;
+  for (const card of deck.cards) {
+    const due = card.fsrs?.due;
+    if (card.suspended || due === undefined || !(due < midnight)) continue;
+    count++;
+    if (due <= now) waiting = true;
+  }
+  return { count, waiting };
+}
+
+/** The deck's mean recall now, where a card last rated again in the session counts as not recalled. */
+function endRecall(deck: Deck, now: number, missed: ReadonlySet<string>): number | null {
+  let sum = 0;
+  let n = 0;
+  for (const card of deck.cards) {
+    const s = card.fsrs;
+    if (!s || s.state === FSRS_STATE.New) continue;
+    n++;
+    if (missed.has(card.id)) continue;
+    sum += recallProbability(Math.max(0, (now - (s.last_review ?? s.due)) / DAY_MS), s.stability);
+  }
+  return n === 0 ? null : sum / n;
 }
 
 function sessionEnd(s: ReviewSession, completed: boolean) {

@@ -26,6 +26,7 @@ export interface ReviewUndo {
   good: number;
   ids: string[];
   requeueCounts: Record<string, number>;
+  missed: string[];
   ratedAt: number;
   /** The goal record's `lastReviewTs` before the rating. */
   prevLastReviewTs: number | null;
@@ -53,6 +54,8 @@ export interface ReviewSession {
   noRequeue: boolean;
   /** Card id to the times it was put back at the end of the queue. */
   requeueCounts: Record<string, number>;
+  /** Cards whose latest rating in this session was again: not recalled, whatever the curve says. */
+  missed: string[];
   /** Awards unlocked by this session's ratings, in the order they came. */
   unlocked: AwardId[];
   undo: ReviewUndo | null;
@@ -76,10 +79,15 @@ export interface EmptySummary extends SummaryPlace {
 export interface FinishedSummary extends SummaryPlace {
   kind: 'finished';
   reviewed: number;
-  /** The deck's average recall at the end; null when the deck is gone or has no rated card. */
+  /**
+   * The deck's average recall at the end, a card this session last rated again counting as not
+   * recalled; null when the deck is gone or has no rated card.
+   */
   retentionPct: number | null;
-  /** From the end until the deck's next due card; null when none is due or the deck is gone. */
+  /** From the end until the deck's next due card (0 while cards wait); null when none is due or the deck is gone. */
   nextDueMs: number | null;
+  /** Cards the deck still holds for today: due before midnight, or new within today's queue. */
+  dueLeft: number;
   /** The deck holds a live new card the session did not show. */
   canStudyMore: boolean;
   goalMet: boolean;

@@ -1,5 +1,5 @@
 import { defaultMotivation, normalizeMotivation, type MotivationRecord } from '../progress/index.ts';
-import { withoutUnkeptRatings } from './keptRatings.ts';
+import { whenRatingsGoUnkept, withoutUnkeptRatings } from './keptRatings.ts';
 import { STORAGE_KEYS } from './storageKeys.ts';
 import { isRecord, persistentStorage } from './storage.ts';
 import { storedRecord } from './storedRecord.ts';
@@ -20,6 +20,7 @@ export function loadMotivation(storage: Storage | null = persistentStorage()): M
 // when the save was owed, which a newer one may have replaced since.
 let currentRecord: (() => MotivationRecord) | null = null;
 let latestRecord: MotivationRecord | null = null;
+let latestStorage: Storage | null = null;
 
 /** Where the goal record as it stands now is read from. Answers the function that stops it. */
 export function readCurrentMotivationFrom(read: () => MotivationRecord): () => void {
@@ -34,6 +35,7 @@ export function saveMotivation(
   storage: Storage | null = persistentStorage(),
 ): void {
   latestRecord = record;
+  latestStorage = storage;
   // Ratings that could not be stored are not counted, so a reload finds no more than it kept.
   const kept = withoutUnkeptRatings(record, () => {
     const now = currentRecord?.() ?? latestRecord;
@@ -41,3 +43,10 @@ export function saveMotivation(
   });
   goalRecord.save(normalizeMotivation(kept), storage);
 }
+
+// The deck and the history of a rating are written after the frame, the goal record at once;
+// when those writes fail, the count already stored is lowered to what was kept.
+whenRatingsGoUnkept(() => {
+  const now = currentRecord?.() ?? latestRecord;
+  if (now) saveMotivation(now, latestStorage);
+});

@@ -1,3 +1,4 @@
+export * from './afterPaint.ts';
 export * from './appStateRecord.ts';
 export * from './databaseMove.ts';
 export * from './deckList.ts';
@@ -16,3 +17,14 @@ export * from './studyPrefs.ts';
 export * from './tabSync.ts';
 export * from './testHistory.ts';
 export * from './tombstones.ts';
+export {
+  loadDevicePrefs,
+  loadShowPhotos,
+  loadShowReading,
+  markRateHintDone,
+  rateHintPending,
+  saveDevicePrefs,
+  saveShowPhotos,
+  saveShowReading,
+  type DevicePrefs,
+} from './devicePrefs.ts';

@@ -10,10 +10,19 @@ const unkept: Record<Source, readonly ReviewLog[]> = { local: [], database: [] }
 // Owed once a goal record was saved without some ratings: writes the goal record as it stands
 // then (not the one saved short) once they are kept.
 let resave: (() => void) | null = null;
+// Told when more ratings go unkept: the goal record, written at once, is written again short.
+let onMoreUnkept: (() => void) | null = null;
+
+/** What the goal store does when a rating it already counted turns out not to be stored. */
+export function whenRatingsGoUnkept(listener: (() => void) | null): void {
+  onMoreUnkept = listener;
+}
 
 /** What one backend holds in memory and could not store; [] once it is stored. */
 export function setUnkeptRatings(source: Source, entries: readonly ReviewLog[]): void {
+  const before = unkept[source].length;
   unkept[source] = entries;
+  if (entries.length > before) onMoreUnkept?.();
   if (unkept.local.length === 0 && unkept.database.length === 0 && resave) {
     const again = resave;
     resave = null;

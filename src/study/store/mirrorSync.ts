@@ -6,6 +6,7 @@
 // reported once, and is tried again with the next save and on a timer that waits longer each time.
 import type { Deck } from '../records/index.ts';
 import type { ReviewLog } from '../schedule/index.ts';
+import { dropSave, flushSave, saveAfterPaint } from './afterPaint.ts';
 import type { ReconcileRead, ReconcileWrite, StoredRevisions } from './idb.ts';
 import { setUnkeptRatings } from './keptRatings.ts';
 import { diffDecks, enqueueIdbWrite, mirror } from './mirror.ts';
@@ -84,27 +85,48 @@ export function adoptDatabase(revisions: StoredRevisions): void {
   pendingLogs = false;
 }
 
-export function saveDecksToMirror(decks: Deck[]): void {
+/**
+ * The mirror takes the list at once. With `afterPaint` the database write waits for the frame
+ * that shows the change to be painted (see `saveAfterPaint`), else it is queued now.
+ */
+export function saveDecksToMirror(decks: Deck[], afterPaint = false): void {
   const { puts, deletes } = diffDecks(mirror.decks, decks);
   mirror.decks = decks;
   if (puts.length === 0 && deletes.length === 0) return;
   for (const d of puts) pendingDecks.add(d.id);
   for (const id of deletes) pendingDecks.add(id);
-  scheduleSync();
+  scheduleSync(afterPaint);
 }
 
-export function saveLogsToMirror(logs: ReviewLog[]): void {
+export function saveLogsToMirror(logs: ReviewLog[], afterPaint = false): void {
   mirror.logs = logs;
   pendingLogs = true;
   // While writes fail, a new rating is not kept until one works.
   if (failing) setUnkeptRatings('database', unstoredRatings());
-  scheduleSync();
+  scheduleSync(afterPaint);
 }
 
-/** One task on the chain at a time waits to start; it takes whatever is pending when it runs. */
-function scheduleSync(): void {
-  if (queued) return;
+const HELD_SYNC = 'store:database';
+// The one task is held for the frame, not yet on the chain.
+let held = false;
+
+/**
+ * One task on the chain at a time waits to start; it takes whatever is pending when it runs. A task
+ * held for the frame goes on the chain at once when something else asks for one without waiting.
+ */
+function scheduleSync(afterPaint = false): void {
+  if (queued) {
+    if (held && !afterPaint) flushSave(HELD_SYNC);
+    return;
+  }
   queued = true;
+  if (!afterPaint) return startSync();
+  held = true;
+  saveAfterPaint(HELD_SYNC, startSync);
+}
+
+function startSync(): void {
+  held = false;
   void enqueueIdbWrite(async () => {
     queued = false;
     await syncWithDatabase();
@@ -369,6 +391,8 @@ export function resetMirrorSync(): void {
   pendingLogs = false;
   look = noLook();
   queued = false;
+  held = false;
+  dropSave(HELD_SYNC);
   failing = false;
   retryDelay = FIRST_RETRY_MS;
   if (retryTimer !== null) clearTimeout(retryTimer);

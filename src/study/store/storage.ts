@@ -54,3 +54,14 @@ export function readPlainItem(storage: Storage | null, key: string): string | nu
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** Removes an item; answers whether the storage did (removing never needs room). */
+export function removePlainItem(storage: Storage | null, key: string): boolean {
+  try {
+    if (!storage) return false;
+    storage.removeItem(key);
+    return true;
+  } catch {
+    return false;
+  }
+}

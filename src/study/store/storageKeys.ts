@@ -14,3 +14,10 @@ export const STORAGE_KEYS = Object.freeze({
 
 /** "1" selects the indexed database for decks and history (a plain value, not JSON). */
 export const STORE_IDB_FLAG = 'qy_store_idb';
+
+/**
+ * Beside the deck list and the history in key-value storage: a short stamp that each page sets
+ * anew whenever it writes the list, so another page can tell without reading the whole list back
+ * whether it changed since that page last looked.
+ */
+export const LIST_REVISION_KEYS = Object.freeze({ decks: 'qy_decks_rev', logs: 'qy_logs_rev' });

@@ -111,6 +111,13 @@ describe('MathInline layout', () => {
     expect(root.querySelector('.mop')?.textContent).toBe('=');
   });
 
+  it('lets a long line break after every operator and comma, whose spaces it drops', () => {
+    const { root } = drawn('(a + b, c) = a × c + b × c');
+    const marks = Array.from(root.querySelectorAll('.mop, .mpunct'));
+    expect(marks.map((mark) => mark.textContent)).toEqual(['+', ',', '=', '×', '+', '×']);
+    expect(marks.filter((mark) => mark.lastElementChild?.tagName !== 'WBR')).toEqual([]);
+  });
+
   it('names the formula by the text as typed for screen readers', () => {
     render(<MathInline>{'1/2 + x^2 = y'}</MathInline>);
     expect(screen.getByRole('math', { name: '1/2 + x^2 = y' })).toHaveClass('math-inline');
@@ -145,7 +152,7 @@ describe('MathAwareText', () => {
 
 const unspaced = (text: string | null) => (text ?? '').replace(/\s+/g, '');
 
-const OWN_ELEMENTS = new Set(['span', 'sup', 'sub']);
+const OWN_ELEMENTS = new Set(['span', 'sup', 'sub', 'wbr']);
 
 /** Every element is one the renderer draws itself, and nothing carries a handler or an address. */
 function expectInert(container: HTMLElement) {

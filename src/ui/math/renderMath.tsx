@@ -260,16 +260,19 @@ function drawToken(token: MathToken, text: string, key?: number): ReactNode {
       return drawOperand(token, key);
     case 'el':
       return drawNode(token.el, text, key);
+    // The spaces around an operator and after a comma are dropped for the layout; a long line
+    // may still break after either, as set math does.
     case 'op':
       return (
         <span className="mop" key={key}>
           {token.v}
+          <wbr />
         </span>
       );
     case 'comma':
       return (
         <span className="mpunct" key={key}>
-          ,
+          ,<wbr />
         </span>
       );
     default:

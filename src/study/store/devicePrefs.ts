@@ -1,5 +1,5 @@
 // The review card's device-only preferences: plain "1"/"0" items, never synced.
-import { persistentStorage } from '../store/index.ts';
+import { persistentStorage } from './storage.ts';
 
 export const SHOW_READING_KEY = 'qy_show_reading';
 export const SHOW_PHOTOS_KEY = 'qy_show_photos';

@@ -9,7 +9,7 @@ import {
   recordReview,
   undoReview,
   type MotivationRecord,
-} from './motivation.ts';
+} from '../progress/index.ts';
 
 const NOW = localTime(2025, 3, 25, 0, 30);
 
@@ -73,9 +73,11 @@ describe('evaluateAwards', () => {
 
   it.each([
     [{ goalMetNow: true }, ['first-clear']],
+    [{ goalMetNow: true, dueLeft: 0 }, ['first-clear']],
+    [{ goalMetNow: true, dueLeft: 12 }, []],
     [{ goalMetNow: false }, []],
     [{}, []],
-  ])('unlocks first-clear only at a session end that met its goal: %j', (options, ids) => {
+  ])('unlocks first-clear only at a session end that met its goal with nothing left: %j', (options, ids) => {
     expect(evaluateAwards(defaultMotivation(), NOW, options).unlocked).toEqual(ids);
   });
 

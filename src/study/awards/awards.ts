@@ -1,7 +1,12 @@
 // The eight milestones of the study habit and the one check that grants them.
 import { addDays, dayKey } from '../schedule/index.ts';
-import { AWARD_IDS, type AwardId, type AwardTimes, type MotivationRecord } from './motivation.ts';
-import { weeksOnPlanStreak } from './weeks.ts';
+import {
+  AWARD_IDS,
+  weeksOnPlanStreak,
+  type AwardId,
+  type AwardTimes,
+  type MotivationRecord,
+} from '../progress/index.ts';
 
 export interface Award {
   id: AwardId;
@@ -44,6 +49,8 @@ export interface AwardOptions {
   target?: number | null;
   /** True only at a session end that met its goal. */
   goalMetNow?: boolean;
+  /** Cards the session's deck still holds for today; `first-clear` needs none left. */
+  dueLeft?: number | null;
   /** Handed over with the study totals; not read. */
   retention?: number | null;
 }
@@ -88,7 +95,8 @@ export function evaluateAwards(r: MotivationRecord, now: number, options: AwardO
   const fresh = new Set<AwardId>();
 
   const conditions: [AwardId, () => boolean][] = [
-    ['first-clear', () => options.goalMetNow === true],
+    // A met goal marks the day, but the clear is only earned once nothing is left for today.
+    ['first-clear', () => options.goalMetNow === true && finiteOr(options.dueLeft, 0) <= 0],
     ...LEARNED_STEPS.map(([id, n]): [AwardId, () => boolean] => [id, () => learned >= n]),
     ['weeks-4', () => weeksOnPlanStreak(r, now) >= 4],
     ['recall-30', () => recallAtTarget(r, now, target)],

@@ -1,0 +1,68 @@
+// The size of what the page must fetch before its first render, read from the built site: the
+// entry script and every script it loads without waiting (its static imports, preloaded).
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { gzipSync } from 'node:zlib';
+import { lookupKey } from '../src/i18n/index.ts';
+import { en as startTexts } from '../src/i18n/locales/index.ts';
+
+// Loaded on demand by the page, and here the same way.
+const { default: screenTexts } = await import('../src/i18n/locales/enScreens.ts');
+
+const DIST = path.resolve(import.meta.dirname, '../dist');
+const BUDGET_KIB = 120;
+
+/** The page's start scripts: the entry, what it preloads, and their static imports in turn. */
+function startScripts(): string[] {
+  const page = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const listed = [
+    ...page.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...page.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => path.join(DIST, m[1] ?? ''));
+  const seen = new Set<string>();
+  const visit = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(file, 'utf8');
+    // Static imports only: `import(...)` is what loads on demand.
+    for (const m of code.matchAll(
+      /(?:^|[;\n}])\s*import\s*(?:[\w*${},\s]+from\s*)?["'](\.{1,2}\/[^"']+)["']/g,
+    )) {
+      visit(path.resolve(path.dirname(file), m[1] ?? ''));
+    }
+    for (const m of code.matchAll(/export\s*\{[^}]*\}\s*from\s*["'](\.{1,2}\/[^"']+)["']/g)) {
+      visit(path.resolve(path.dirname(file), m[1] ?? ''));
+    }
+  };
+  listed.forEach(visit);
+  return [...seen];
+}
+
+describe('the start bundle', () => {
+  const scripts = startScripts();
+
+  it(`stays within ${BUDGET_KIB} KiB gzip before the first render`, () => {
+    const sizes = scripts.map((file) => ({
+      file: path.basename(file),
+      gzip: gzipSync(readFileSync(file), { level: 9 }).length,
+    }));
+    const total = sizes.reduce((sum, s) => sum + s.gzip, 0) / 1024;
+    const lines = sizes.map((s) => `${s.file}: ${(s.gzip / 1024).toFixed(1)} KiB`).join(', ');
+    assert.ok(total <= BUDGET_KIB, `start scripts are ${total.toFixed(1)} KiB gzip (${lines})`);
+  });
+
+  it('names no text that arrives only with the screens loaded on demand', () => {
+    // The first screen would show such a text's key until the rest arrived.
+    const later = Object.keys(screenTexts).filter((section) => !Object.hasOwn(startTexts, section));
+    const code = scripts.map((file) => readFileSync(file, 'utf8')).join('\n');
+    const named = later.flatMap((section) =>
+      [...code.matchAll(new RegExp(`["'\`](${section}\\.[A-Za-z][\\w.]*)["'\`]`, 'g'))]
+        .map((m) => m[1] ?? '')
+        // Only what names a text: a storage key such as "duo.posture" may share a section's name.
+        .filter((key) => lookupKey(screenTexts, key) !== undefined),
+    );
+    assert.deepEqual([...new Set(named)], []);
+  });
+});

@@ -1,0 +1,12 @@
+// Everything a review needs beyond the start of the page, loaded as one piece when a review is
+// near: the session engine and its scheduler, the review screens with the math renderer, the
+// awards, and the reminders with their calendar file.
+export * as engine from '../../study/session/index.ts';
+export {
+  buildReminderIcs,
+  downloadIcs,
+  requestReminderPermission,
+  scheduleReminderFor,
+} from '../../study/reminders/index.ts';
+export { ReviewCard, ReviewEnd, reviewCardView, reviewEndView } from '../../study/screens/index.ts';
+export { AWARDS } from '../../study/awards/index.ts';
