@@ -16,6 +16,7 @@ import {
   type Coding,
 } from './encoding.ts';
 import { securityHeaders, type PageOrigins } from './headers.ts';
+import { redirectRoomLink } from './roomLink.ts';
 
 export interface SiteOptions {
   /** The built site (Vite's output folder). */
@@ -131,6 +132,10 @@ export function createApp({
   // Server functions and API paths that are not served yet answer as JSON, never as the page.
   app.all('/.netlify/*', (c) => c.json({ error: 'not_found' }, 404));
   app.all('/api/*', (c) => c.json({ error: 'not_found' }, 404));
+
+  // Room links: the App reads a room code from the page query only.
+  app.get('/t', redirectRoomLink);
+  app.get('/t/*', redirectRoomLink);
 
   // Source maps give away the whole source; the build keeps them for whoever runs the server.
   if (!serveSourceMaps) {

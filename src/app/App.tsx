@@ -1,11 +1,13 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { formatInterval, getLocale, useLocale } from '../i18n/index.ts';
 import { pickStartDeck, weekView } from '../study/progress/index.ts';
+import { edgeBack, handleBack, useBackHandling, type BackContext } from './back/index.ts';
 import { SiteHeader } from './chrome/index.ts';
-import { currentTime, ToastLine } from './state/index.ts';
+import { currentTime, isWebApp, libraryAllowed, ToastLine } from './state/index.ts';
 import { isNative } from './device/index.ts';
 import {
   chooseScreen,
+  layoutDecision,
   NO_SHEETS,
   rootClasses,
   ScreenBoundary,
@@ -21,9 +23,13 @@ import {
 import { StartScreen } from './home/index.ts';
 import { useLayoutFlags, usePosture } from './layout/index.ts';
 import { useFoldShut } from './model/index.ts';
+import { readStartRoute, useRouting, type RouteName } from './routes/index.ts';
 import { DisplayIdle } from './screens.ts';
 import type { StartState } from './state/index.ts';
 import { useAppModel } from './useAppModel.ts';
+
+// Routes join this set as their screens are built; the others read as unknown paths meanwhile.
+const ROUTED: ReadonlySet<RouteName> = new Set(['home', 'review']);
 
 export interface AppProps {
   start: StartState;
@@ -37,6 +43,27 @@ export function App({ start, displayMode }: AppProps) {
   const layout = useLayoutFlags();
   const posture = usePosture();
   const { records, view, currentDeckId, home, deckActions, review, reminders, viewer } = app;
+  const routing = isWebApp && !displayMode && !app.startCodes;
+  const [startRoute] = useState(() =>
+    readStartRoute({ routing, path: location.pathname, search: location.search }),
+  );
+  useRouting({
+    routing,
+    startCode: app.startCodes,
+    startRoute,
+    view,
+    currentDeckId,
+    deckName: records.decks.find((d) => d.id === currentDeckId)?.name ?? '',
+    libraryAllowed: libraryAllowed(),
+    handled: ROUTED,
+    hasDeck: (id) => records.decks.some((d) => d.id === id),
+    startReview: (id) => review.startReview(id, { from: 'home' }),
+    openDeck: (id) => {
+      app.selectDeck(id);
+      app.setView('deck');
+    },
+    setView: app.setView,
+  });
   useFoldShut(posture.posture, review.foldShut);
   useStoreReviewPrompt(review.review.summary, { native: isNative, viewer });
 
@@ -67,6 +94,14 @@ export function App({ start, displayMode }: AppProps) {
     posture: { posture: posture.posture, faceoff: posture.faceoff, folded: posture.folded },
   };
   const choice = chooseScreen(inputs);
+  // Back from the Android shell and the native edge swipe; the web has the browser's own.
+  const consoleMode = layoutDecision(inputs).consoleLayout;
+  const backCtx: BackContext = { exitReview: review.exitReview, goHome: app.goHome };
+  useBackHandling(
+    () => handleBack({ ...inputs, sharedDeckAdding: false, testActive: false, consoleMode }, backCtx),
+    () => void edgeBack({ ...backCtx, view, consoleMode }),
+    { displayPage: displayMode, coarse: layout.coarse },
+  );
   // Escape on the review card leaves the review as its leave button does. The App lays no sheets yet.
   useEscapeToLeave(NO_SHEETS, choice.kind === 'reviewCard' ? review.exitReview : null);
 

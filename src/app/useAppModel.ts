@@ -70,6 +70,10 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
     dismissToast: dismiss,
     currentDeckId,
     view,
+    setView,
+    selectDeck,
+    /** The room or deck code the page was opened with; routing stands aside for either. */
+    startCodes: start.roomCode !== '' || start.deckCode !== '',
     goHome,
     /** A room's viewer sees the room's screens, not the host's. */
     viewer: room.code !== '' && !room.isHost,
