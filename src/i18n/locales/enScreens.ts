@@ -94,7 +94,8 @@ const enScreens = {
       heading: 'Your cards',
       importTitle: 'Import cards',
       importBody: 'Paste rows or a file: tab, comma, semicolon, or Quizlet export.',
-      privacyNote: 'Stored on this device. Nothing uploads unless you share, start a room or sign in.',
+      privacyNote:
+        'Stored on this device. Your decks leave it only when you share, start a room or sign in; AI drafting and teach-back send what they work on.',
     },
     sync: {
       accountFallback: 'Your account',
@@ -321,7 +322,7 @@ const enScreens = {
       pauseSub: 'Hidden from My decks and the daily count. Cards and history stay.',
       deleteThisDeck: 'Delete this deck',
       deleteConfirmBody:
-        'Removes the cards and their history from this device. A published copy stays up until you unpublish it.',
+        'Removes the cards and their history from this device. A published copy stays up under its code.',
       keepIt: 'Keep it',
       deleteDeck: 'Delete deck',
       removeThisDeck: 'Remove from My decks',
