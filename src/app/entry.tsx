@@ -3,7 +3,7 @@ import { StrictMode, Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { getLocale, installLocaleEnv, loadLocaleTable } from '../i18n/index.ts';
 import { intervalBucket } from '../study/schedule/index.ts';
-import { settingsLocaleStore, startStore } from '../study/store/index.ts';
+import { afterNextPaint, settingsLocaleStore, startStore } from '../study/store/index.ts';
 import { App } from './App.tsx';
 import { installErrorReporting, startAnalytics } from './analytics/index.ts';
 import { ScreenBoundary } from './frame/index.ts';
@@ -44,12 +44,6 @@ function rootOf(): Root | null {
   return slot.__qyRoot;
 }
 
-/** Runs `task` once the frame after the next has begun: the first paint is on screen by then. */
-function afterFirstPaint(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(task, 0);
-  requestAnimationFrame(() => setTimeout(task, 0));
-}
-
 function render(): void {
   const search = location.search;
   rootOf()?.render(
@@ -63,7 +57,7 @@ function render(): void {
     </StrictMode>,
   );
   // The sender is not needed to draw anything; what is tracked before it arrives waits for it.
-  afterFirstPaint(() => void startAnalytics());
+  afterNextPaint(() => void startAnalytics());
 }
 
 export async function start(): Promise<void> {

@@ -11,15 +11,10 @@ export interface LazyService<T> {
 // The service must not be a thenable (a native plugin proxy is one), or `get` never settles.
 export function lazyService<T extends object>(load: () => Promise<T>): LazyService<T> {
   let replacement: T | null = null;
-  let pending: Promise<T> | null = null;
+  const loaded = sharedLoad(load);
   return {
     get() {
-      if (replacement) return Promise.resolve(replacement);
-      pending ??= load().catch((error: unknown) => {
-        pending = null;
-        throw error;
-      });
-      return pending;
+      return replacement ? Promise.resolve(replacement) : loaded();
     },
     set(service) {
       replacement = service;

@@ -39,8 +39,8 @@ function listen(): void {
   globalThis.document?.addEventListener('visibilitychange', onVisibility);
 }
 
-/** Runs `then` as the next task after the coming frame is painted. */
-function afterNextPaint(then: () => void): void {
+/** Runs `then` as the next task after the coming frame is painted; never without a frame. */
+export function afterNextPaint(then: () => void): void {
   const raf = globalThis.requestAnimationFrame;
   if (typeof raf !== 'function') return;
   raf(() => {
