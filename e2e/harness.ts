@@ -23,11 +23,14 @@ export async function openPage(context: BrowserContext): Promise<PageProbe> {
   return { page, errors };
 }
 
-/** Saves a screenshot under e2e/shots/ for a person to look at. */
-export async function shot(page: Page, name: string): Promise<void> {
+/**
+ * Saves a screenshot under e2e/shots/ for a person to look at: the whole page, or only the
+ * viewport (for a sheet fixed over it, which a whole-page picture would show cut off).
+ */
+export async function shot(page: Page, name: string, { fullPage = true } = {}): Promise<void> {
   const dir = path.resolve(import.meta.dirname, 'shots');
   mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage });
 }
 
 /** Starts the server and the browser once for a test file and closes both after it. */

@@ -27,6 +27,7 @@ async function seeded(): Promise<{ page: Page; errors: string[]; close: () => Pr
 const path = (page: Page) => page.evaluate(() => location.pathname + location.search);
 const reviewCard = (page: Page) => page.locator('.qy-review');
 const home = (page: Page) => page.locator('.qy-home');
+const deckScreen = (page: Page) => page.locator('.qy-deck');
 
 describe('page paths', () => {
   it('opens a review from its path, keeps it on reload, and moves with back and forward', async () => {
@@ -40,18 +41,18 @@ describe('page paths', () => {
     await reviewCard(page).waitFor();
     assert.equal(await path(page), '/review/SPAN01');
 
-    // Leaving the review goes home and writes its own entry.
+    // Leaving the review goes to its deck and writes its own entry.
     await page.keyboard.press('Escape');
-    await home(page).waitFor();
-    await page.waitForFunction(() => location.pathname === '/');
-    assert.equal(await page.title(), 'Quillory');
+    await deckScreen(page).waitFor();
+    await page.waitForFunction(() => location.pathname === '/deck/SPAN01');
+    assert.equal(await page.title(), 'Spanish verbs, Quillory');
 
     await page.goBack();
     await reviewCard(page).waitFor();
     assert.equal(await path(page), '/review/SPAN01');
     await page.goForward();
-    await home(page).waitFor();
-    assert.equal(await path(page), '/');
+    await deckScreen(page).waitFor();
+    assert.equal(await path(page), '/deck/SPAN01');
     assert.deepEqual(errors, []);
     await close();
   });

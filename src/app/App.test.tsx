@@ -16,7 +16,11 @@ async function studyNow(user: ReturnType<typeof userEvent.setup>): Promise<void>
   await waitFor(() => expect(document.querySelector('.qy-review')).not.toBeNull());
 }
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  // The App writes its page path; each test starts at home.
+  history.replaceState(null, '', '/');
+});
 
 function startAt(view: View, currentDeckId: string | null = null): StartState {
   return {
@@ -33,14 +37,15 @@ describe('the screen the App shows', () => {
   it.each([
     ['home', startAt('home'), '.qy-home', true],
     ['the session end while no session runs', startAt('review', 'DECK22'), '.qy-end', false],
-    // Screens still to come show home meanwhile.
-    ['the deck view', startAt('deck', 'DECK22'), '.qy-home', false],
+    ['the deck view', startAt('deck', 'DECK22'), '.qy-deck', false],
+    ['the deck view of a deck that has gone', startAt('deck', 'GONE22'), '.qy-home', false],
+    // The progress screen is still to come and shows home meanwhile.
     ['the progress view', startAt('progress'), '.qy-home', false],
-    ['a drill view without a drill', startAt('practice', 'DECK22'), '.qy-home', false],
+    ['a drill view without a drill: its deck', startAt('practice', 'DECK22'), '.qy-deck', false],
   ])('for %s', async (_name, start, selector, header) => {
     const { container } = render(<App start={start} displayMode={false} />);
     await screen.findByText((_, el) => el?.matches(selector) ?? false);
-    expect(container.querySelectorAll('.qy-home, .qy-end, .qy-review')).toHaveLength(1);
+    expect(container.querySelectorAll('.qy-home, .qy-end, .qy-review, .qy-deck')).toHaveLength(1);
     expect(screen.queryByRole('link', { name: 'Quillory' }) !== null).toBe(header);
   });
 
@@ -83,8 +88,7 @@ describe('leaving a review', () => {
     expect(container.querySelector('.qy-review')).not.toBeNull();
     await leave(user);
     expect(container.querySelector('.qy-review')).toBeNull();
-    // The deck screen is still to come and shows home meanwhile.
-    expect(container.querySelector('.qy-home')).not.toBeNull();
+    await waitFor(() => expect(container.querySelector('.qy-deck')).not.toBeNull());
   });
 
   it('leaves an Escape with the More menu open to the menu', async () => {
@@ -116,5 +120,43 @@ describe('the coach-tip counts', () => {
     expect(storedHints()).toEqual({ rateExplainer: 1, first_session_done: 1 });
     await user.click(screen.getByRole('button', { name: 'Not now' }));
     expect(storedHints()).toEqual({ rateExplainer: 1, first_session_done: 1, remind_ask: 1 });
+  });
+});
+
+describe('the deck screen and the sheets', () => {
+  it('opens a deck from its home row, pauses it for home and takes it back with Undo', async () => {
+    const user = userEvent.setup();
+    const { container } = render(<App start={startAt('home')} displayMode={false} />);
+    await user.click(await screen.findByRole('button', { name: /^Capitals/ }));
+    await waitFor(() => expect(container.querySelector('.qy-deck')).not.toBeNull());
+    await user.click(screen.getByRole('button', { name: 'More' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Deck settings' }));
+    await user.click(await screen.findByRole('switch', { name: /Pause this deck/ }));
+    await waitFor(() => expect(container.querySelector('.qy-home')).not.toBeNull());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(await screen.findByRole('button', { name: /^Capitals/ })).toBeInTheDocument();
+  });
+
+  it('opens the deck settings at "Pause or delete" from a right click on the row', async () => {
+    const user = userEvent.setup();
+    render(<App start={startAt('home')} displayMode={false} />);
+    await user.pointer({
+      keys: '[MouseRight]',
+      target: await screen.findByRole('button', { name: /^Capitals/ }),
+    });
+    const sheet = await screen.findByRole('dialog', { name: 'Deck settings' });
+    expect(sheet).toHaveTextContent('Pause or delete');
+  });
+
+  it('opens the settings sheet from the header and closes it with Escape', async () => {
+    const user = userEvent.setup();
+    render(<App start={startAt('home')} displayMode={false} />);
+    await user.click(screen.getByRole('button', { name: 'Settings' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Settings' });
+    await user.click(screen.getByRole('button', { name: 'Large' }));
+    expect(localStorage.getItem('qy_text_size')).toBe('2');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(sheet).not.toBeInTheDocument());
   });
 });

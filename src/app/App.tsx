@@ -11,7 +11,9 @@ import {
   NO_SHEETS,
   rootClasses,
   ScreenBoundary,
+  useEscapeToClose,
   useEscapeToLeave,
+  type OpenSheets,
   type ScreenInputs,
 } from './frame/index.ts';
 import {
@@ -22,14 +24,14 @@ import {
 } from './handlers/index.ts';
 import { StartScreen } from './home/index.ts';
 import { useLayoutFlags, usePosture } from './layout/index.ts';
-import { useFoldShut } from './model/index.ts';
-import { readStartRoute, useRouting, type RouteName } from './routes/index.ts';
-import { DisplayIdle } from './screens.ts';
+import { useDeckView, useFoldShut } from './model/index.ts';
+import { readStartRoute, seedStartView, useRouting, type RouteName } from './routes/index.ts';
+import { DeckScreen, DisplayIdle, Setup } from './screens.ts';
 import type { StartState } from './state/index.ts';
 import { useAppModel } from './useAppModel.ts';
 
 // Routes join this set as their screens are built; the others read as unknown paths meanwhile.
-const ROUTED: ReadonlySet<RouteName> = new Set(['home', 'review']);
+const ROUTED: ReadonlySet<RouteName> = new Set(['home', 'review', 'deck']);
 
 export interface AppProps {
   start: StartState;
@@ -39,14 +41,21 @@ export interface AppProps {
 /** The one owner of the application state; it chooses the one screen shown and lays the overlays over it. */
 export function App({ start, displayMode }: AppProps) {
   useLocale();
-  const app = useAppModel({ start, displayMode });
-  const layout = useLayoutFlags();
-  const posture = usePosture();
-  const { records, view, currentDeckId, home, deckActions, review, reminders, viewer } = app;
-  const routing = isWebApp && !displayMode && !app.startCodes;
+  const routing = isWebApp && !displayMode && start.roomCode === '' && start.deckCode === '';
   const [startRoute] = useState(() =>
     readStartRoute({ routing, path: location.pathname, search: location.search }),
   );
+  // A deck's page opens on that deck from the first render; the other routes start from home.
+  const [seeded] = useState(() =>
+    seedStartView(start, startRoute, {
+      hasDeck: (id) => start.records.decks.some((d) => d.id === id),
+      handled: ROUTED,
+    }),
+  );
+  const app = useAppModel({ start: seeded, displayMode });
+  const layout = useLayoutFlags();
+  const posture = usePosture();
+  const { records, view, currentDeckId, home, deckActions, review, reminders, viewer } = app;
   useRouting({
     routing,
     startCode: app.startCodes,
@@ -58,10 +67,7 @@ export function App({ start, displayMode }: AppProps) {
     handled: ROUTED,
     hasDeck: (id) => records.decks.some((d) => d.id === id),
     startReview: (id) => review.startReview(id, { from: 'home' }),
-    openDeck: (id) => {
-      app.selectDeck(id);
-      app.setView('deck');
-    },
+    openDeck: app.openDeck,
     setView: app.setView,
   });
   useFoldShut(posture.posture, review.foldShut);
@@ -102,8 +108,17 @@ export function App({ start, displayMode }: AppProps) {
     () => void edgeBack({ ...backCtx, view, consoleMode }),
     { displayPage: displayMode, coarse: layout.coarse },
   );
-  // Escape on the review card leaves the review as its leave button does. The App lays no sheets yet.
-  useEscapeToLeave(NO_SHEETS, choice.kind === 'reviewCard' ? review.exitReview : null);
+  const sheets: OpenSheets = { ...NO_SHEETS, settings: app.setupOpen };
+  useEscapeToClose(
+    sheets,
+    (sheet) => {
+      if (sheet === 'settings') app.closeSetup();
+    },
+    !displayMode,
+  );
+  // Escape on the review card leaves the review as its leave button does.
+  useEscapeToLeave(sheets, choice.kind === 'reviewCard' ? review.exitReview : null);
+  const deckView = useDeckView(records, choice.kind === 'deck' ? currentDeckId : null, currentTime());
 
   // The display page shows only what the phone sends it: no header, sheets or toast.
   if (choice.kind === 'display') return <DisplayIdle brand={app.display.brand} />;
@@ -114,6 +129,7 @@ export function App({ start, displayMode }: AppProps) {
       theme={app.chromeTheme}
       onHome={app.goHome}
       onToggleTheme={app.toggleChromeTheme}
+      onOpenSetup={app.openSetup}
       week={weekView(records.motivation, currentTime(), getLocale())}
     />
   );
@@ -176,6 +192,30 @@ export function App({ start, displayMode }: AppProps) {
       );
       break;
     }
+    case 'deck': {
+      if (!deckView) break;
+      const { deck } = deckView;
+      screen = (
+        <DeckScreen
+          {...deckView}
+          removeAsk={app.removeAsk}
+          onBack={app.goHome}
+          onStudy={() => review.startReview(deck.id, { from: 'deck' })}
+          onQuizMe={
+            posture.posture === 'tabletop'
+              ? () => review.startReview(deck.id, { from: 'deck', quiz: true })
+              : undefined
+          }
+          onDeleteCard={deckActions.deleteCard}
+          onSettings={deckActions.changeDeckSettings}
+          onRename={deckActions.renameCurrentDeck}
+          onDesc={deckActions.describeCurrentDeck}
+          onDeleteDeck={deckActions.deleteCurrentDeck}
+          onPause={deckActions.pauseCurrentDeck}
+        />
+      );
+      break;
+    }
     default:
       screen = (
         <StartScreen
@@ -191,6 +231,8 @@ export function App({ start, displayMode }: AppProps) {
           onPrefetchReview={prefetchReviewKit}
           onCatchUp={deckActions.spreadCatchUp}
           onResumeDeck={deckActions.resumeDeck}
+          onOpenDeck={app.openDeck}
+          onDeckMenu={app.askRemoveDeck}
         />
       );
   }
@@ -204,6 +246,16 @@ export function App({ start, displayMode }: AppProps) {
       <ScreenBoundary key={choice.kind} onHome={app.goHome}>
         {screen}
       </ScreenBoundary>
+      {app.setupOpen && (
+        <Setup
+          onClose={app.closeSetup}
+          isNative={isNative}
+          textSize={app.textSize}
+          onTextSize={app.setTextSize}
+          chromeTheme={app.chromeTheme}
+          onToggleChromeTheme={app.toggleChromeTheme}
+        />
+      )}
       <ToastLine toast={app.toast} top={toastOnTop} onDismiss={app.dismissToast} />
     </div>
   );

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { translate } from '../i18n/index.ts';
 import { trackFirstOpen } from './analytics/index.ts';
-import { isNative, readTextSize } from './device/index.ts';
+import { isNative, readTextSize, saveTextSize, type TextSize } from './device/index.ts';
 import { reminderHandlers, useReviewController } from './handlers/index.ts';
 import { useDisplayPayload } from './displayPayload.ts';
 import {
@@ -28,7 +28,14 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
   const { currentDeckId, openDeckId, selectDeck, view, setView } = nav;
   // Rooms come with their own screens; until then the start's code and host mark stay as they are.
   const [room] = useState(() => ({ code: start.roomCode, isHost: start.isHost }));
-  const [textSize] = useState(readTextSize);
+  const [textSize, keepTextSize] = useState(readTextSize);
+  const setTextSize = useCallback((size: TextSize) => {
+    saveTextSize(size);
+    keepTextSize(size);
+  }, []);
+  const [setupOpen, setSetupOpen] = useState(false);
+  const openSetup = useCallback(() => setSetupOpen(true), []);
+  const closeSetup = useCallback(() => setSetupOpen(false), []);
   const { chromeTheme, toggleChromeTheme } = useChromeTheme();
   const home = useTodayModel(records, store, displayMode);
   const display = useDisplayPayload(displayMode);
@@ -47,6 +54,7 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
   const { endReview, startReview } = review;
   const reviewAids = useReviewAids(records, store, review.review.session?.startedAt ?? null);
   const deck = useDeckActions({ store, nav, endReview, flash });
+  const { openDeck, askRemoveDeck } = deck.actions;
   const reminders = useMemo(
     () => reminderHandlers({ store, home: () => home, native: isNative, flash }),
     [store, home, flash],
@@ -83,6 +91,13 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
     display,
     home,
     deckActions: deck.actions,
+    removeAsk: deck.removeAsk,
+    openDeck,
+    askRemoveDeck,
+    setupOpen,
+    openSetup,
+    closeSetup,
+    setTextSize,
     review,
     reviewAids,
     reminders,

@@ -101,6 +101,49 @@ describe('deck handlers', () => {
     expect(at(store.records().decks, 0).settings.examDate).toBe(NOW + 6 * DAY);
   });
 
+  it('pauses the open deck for home and takes it back with the toast undo', () => {
+    const { env, store, onChange, handlers, current } = setup(
+      [deck([card()], { id: 'DECK22', name: '' })],
+      'DECK22',
+    );
+    handlers.pauseCurrentDeck(true);
+    expect(at(store.records().decks, 0).paused).toBe(true);
+    expect(current()).toBeNull();
+    expect(env.endReview).toHaveBeenCalled();
+    expect(env.setView).toHaveBeenLastCalledWith('home');
+    const [msg, action] = env.flash.mock.calls[0] as [string, { label: string; onClick: () => void }];
+    expect(msg).toBe('your new deck paused');
+    action.onClick();
+    expect(at(store.records().decks, 0).paused).toBe(false);
+    expect(onChange).toHaveBeenLastCalledWith('deck', 'DECK22');
+  });
+
+  it('un-pauses without leaving the deck', () => {
+    const { env, store, handlers, current } = setup([deck([], { id: 'DECK22', paused: true })], 'DECK22');
+    handlers.pauseCurrentDeck(false);
+    expect(at(store.records().decks, 0).paused).toBe(false);
+    expect(current()).toBe('DECK22');
+    expect(env.setView).not.toHaveBeenCalled();
+    expect(env.flash).not.toHaveBeenCalled();
+  });
+
+  it('cuts the name to 60 and the description to 200 units, never through a surrogate pair', () => {
+    const { store, handlers } = setup([deck([], { id: 'DECK22' })], 'DECK22');
+    handlers.renameCurrentDeck(`${'a'.repeat(59)}😀`);
+    expect(at(store.records().decks, 0).name).toBe('a'.repeat(59));
+    handlers.renameCurrentDeck('x'.repeat(80));
+    handlers.describeCurrentDeck('d'.repeat(250));
+    expect(at(store.records().decks, 0)).toMatchObject({ name: 'x'.repeat(60), desc: 'd'.repeat(200) });
+  });
+
+  it('deletes one card of the open deck and closes the editor', () => {
+    const d = deck([card({ id: 'AAAAAA' }), card({ id: 'BBBBBB' })], { id: 'DECK22' });
+    const { env, store, handlers } = setup([d], 'DECK22');
+    handlers.deleteCard('AAAAAA');
+    expect(at(store.records().decks, 0).cards.map((c) => c.id)).toEqual(['BBBBBB']);
+    expect(env.setCardEditor).toHaveBeenLastCalledWith(null);
+  });
+
   it('opens a deck and asks about removing one', () => {
     const { env, handlers, current } = setup([deck([], { id: 'DECK22' })]);
     handlers.askRemoveDeck('DECK22');

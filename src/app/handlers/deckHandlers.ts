@@ -1,5 +1,5 @@
 import { translate } from '../../i18n/index.ts';
-import { newDeck } from '../../study/records/index.ts';
+import { cutText, LIMITS, newDeck, removeCard } from '../../study/records/index.ts';
 import { spreadBacklog } from '../../study/schedule/index.ts';
 import type { Deck, DeckSettings } from '../../study/records/index.ts';
 import type { View, ToastAction, RecordStore } from '../state/index.ts';
@@ -36,6 +36,10 @@ export const NEW_DECK_NAME = 'New deck';
 export function deckHandlers(env: DeckHandlerEnv) {
   const decks = () => env.store.records().decks;
   const find = (id: string | null) => (id === null ? undefined : decks().find((d) => d.id === id));
+  const resume = (deckId: string) => {
+    const deck = find(deckId);
+    if (deck) env.store.commitDeck({ ...deck, paused: false });
+  };
 
   return {
     openDeck: (deckId: string): void => {
@@ -75,6 +79,41 @@ export function deckHandlers(env: DeckHandlerEnv) {
       env.store.commitDeck({ ...deck, ...patch, updatedAt: env.now() });
     },
 
+    /** Every keystroke of the name field, cut to the field's own limit before it is saved. */
+    renameCurrentDeck: (text: string): void => {
+      const deck = find(env.currentDeckId());
+      if (!deck) return;
+      env.store.commitDeck({ ...deck, name: cutText(text, LIMITS.deckName) });
+    },
+
+    describeCurrentDeck: (text: string): void => {
+      const deck = find(env.currentDeckId());
+      if (!deck) return;
+      env.store.commitDeck({ ...deck, desc: cutText(text, LIMITS.desc) });
+    },
+
+    /** Pausing leaves the deck for home, with a way back while the toast shows. */
+    pauseCurrentDeck: (paused: boolean): void => {
+      const deck = find(env.currentDeckId());
+      if (!deck) return;
+      env.store.commitDeck({ ...deck, paused });
+      if (!paused) return;
+      env.endReview();
+      env.setCurrentDeckId(null);
+      env.setView('home');
+      const name = deck.name || translate('toast.untitledNewDeck');
+      env.flash(translate('toast.deckPaused', { name }), {
+        label: translate('toast.undo'),
+        onClick: () => resume(deck.id),
+      });
+    },
+
+    deleteCard: (cardId: string): void => {
+      const deck = find(env.currentDeckId());
+      if (deck) env.store.commitDeck(removeCard(deck, cardId, env.now()));
+      env.setCardEditor(null);
+    },
+
     changeDeckSettings: (patch: Partial<DeckSettings>): void => {
       const deck = find(env.currentDeckId());
       if (!deck) return;
@@ -102,11 +141,7 @@ export function deckHandlers(env: DeckHandlerEnv) {
       });
     },
 
-    resumeDeck: (deckId: string): void => {
-      const deck = find(deckId);
-      if (!deck) return;
-      env.store.commitDeck({ ...deck, paused: false });
-    },
+    resumeDeck: (deckId: string): void => resume(deckId),
 
     /** Spreads the deck's overdue cards over that many days and says how many a day. */
     spreadCatchUp: (deckId: string, days: number): void => {

@@ -14,6 +14,7 @@ export {
 export {
   addressWithoutLang,
   readStartRoute,
+  seedStartView,
   startAction,
   type DrillKind,
   type StartAction,

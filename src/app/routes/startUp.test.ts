@@ -3,6 +3,7 @@ import { HOME_ROUTE, type Route, type RouteName } from './routes.ts';
 import {
   addressWithoutLang,
   readStartRoute,
+  seedStartView,
   startAction,
   type StartAction,
   type StartInput,
@@ -104,5 +105,24 @@ describe('startAction', () => {
       kind: 'startReview',
       deckId: 'D1',
     });
+  });
+});
+
+describe('seedStartView', () => {
+  const saved = { currentDeckId: 'OLD', view: 'home' as const, other: 1 };
+  const hasDeck = (id: string) => id === 'D1';
+  it.each<[string, Route, ReadonlySet<RouteName> | undefined, object]>([
+    [
+      'a deck page opens that deck',
+      { name: 'deck', deckId: 'D1' },
+      undefined,
+      { currentDeckId: 'D1', view: 'deck' },
+    ],
+    ['a missing deck keeps what was saved', { name: 'deck', deckId: 'NOPE99' }, undefined, saved],
+    ['not while deck pages are unhandled', { name: 'deck', deckId: 'D1' }, new Set(['home']), saved],
+    ['a review starts from home', { name: 'review', deckId: 'D1' }, undefined, saved],
+    ['home keeps the saved deck', HOME_ROUTE, undefined, saved],
+  ])('%s', (_name, route, handled, expected) => {
+    expect(seedStartView(saved, route, { hasDeck, handled })).toEqual({ ...saved, ...expected });
   });
 });

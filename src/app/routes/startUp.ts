@@ -1,4 +1,5 @@
 import { HOME_ROUTE, parseRoute, type Route, type RouteName } from './routes.ts';
+import type { View } from '../state/index.ts';
 
 function queryFlag(search: string, name: string): boolean {
   try {
@@ -119,4 +120,17 @@ export function startAction({
       break;
   }
   return { kind: 'replaceHome' };
+}
+
+/**
+ * The first view and open deck as the start route gives them: a deck's page opens that deck when
+ * it exists; every other route starts from what was saved, and the start-up handling does the rest.
+ */
+export function seedStartView<S extends { currentDeckId: string | null; view: View }>(
+  start: S,
+  route: Route,
+  { hasDeck, handled = ALL_ROUTES }: Pick<StartInput, 'hasDeck' | 'handled'>,
+): S {
+  if (route.name !== 'deck' || !handled.has('deck') || !hasDeck(route.deckId)) return start;
+  return { ...start, currentDeckId: route.deckId, view: 'deck' };
 }

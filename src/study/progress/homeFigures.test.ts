@@ -24,6 +24,7 @@ import {
 import { defaultMotivation, recordReview } from './motivation.ts';
 import {
   dayMarksFromToday,
+  deckTodayFigures,
   hasWorkByTomorrow,
   homeModel,
   lastReviewTime,
@@ -257,6 +258,12 @@ describe('homeModel agrees with the single-purpose figures', () => {
         retention: averageRecall(d, NOW),
         lastStudied: lastReviewTime(d),
         sample: false,
+      });
+      // A paused deck, which has no row, gets the same figures.
+      expect(deckTodayFigures({ ...d, paused: true }, settings, NOW)).toEqual({
+        scheduledDue: q.due + q.learning,
+        fresh: q.fresh,
+        retention: averageRecall(d, NOW),
       });
     });
     const backlogged = decks.find((d) => hasBacklog(d, NOW));

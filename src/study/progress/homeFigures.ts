@@ -310,6 +310,16 @@ function nthSmallest(a: Float64Array, k: number): number {
  * Everything the home screen shows about the decks, rebuilt on every change and each minute; only
  * the decks that changed are walked again.
  */
+/** One deck's today figures, paused or not: as its home row counts them. */
+export function deckTodayFigures(
+  deck: Deck,
+  appSettings: SettingsLike,
+  now: number,
+): { scheduledDue: number; fresh: number; retention: number | null } {
+  const { queue } = deckWalk(deck, appSettings, now);
+  return { scheduledDue: queue.due + queue.learning, fresh: queue.fresh, retention: deckRecall(deck, now) };
+}
+
 export function homeModel(
   decks: readonly Deck[],
   appSettings: SettingsLike,

@@ -10,13 +10,14 @@ const SCHEME = /^[a-z][a-z\d+.-]*:/i;
  * parser reads them, not by their spelling: it drops blanks, tabs and line breaks and reads
  * backslashes as slashes, which would carry a prefix check off to a foreign host.
  */
-export function safeImage(value: unknown, base: string = siteBase()): string | null {
+export function safeImage(value: unknown, base?: string): string | null {
   if (typeof value !== 'string' || value.length === 0 || value.length > LIMITS.image) return null;
   // Only ever shown through <img>, where even SVG runs no script.
   if (DATA_IMAGE.test(value)) return value;
   if (SCHEME.test(value)) return isOwnAddress(value) ? value : null;
   if (value.startsWith('//') || value.startsWith('\\\\')) return null;
-  return isSameOrigin(value, base) ? value : null;
+  // The page's address is read only here: most cards have no picture, and most pictures are data.
+  return isSameOrigin(value, base ?? siteBase()) ? value : null;
 }
 
 function isOwnAddress(value: string): boolean {

@@ -1,0 +1,113 @@
+import type { ReactNode } from 'react';
+import { translate, useLocale } from '../../i18n/index.ts';
+import { Sheet } from '../../ui/index.ts';
+import {
+  openLinkOnClick,
+  PUBLIC_BASE_URL,
+  REVIEW_PAGE_URL,
+  welcomePageUrl,
+  type TextSize,
+} from '../device/index.ts';
+import { LanguageRow } from './LanguageRow.tsx';
+import { TextSizeRow } from './TextSizeRow.tsx';
+import { Toggle } from './Toggle.tsx';
+import { APP_VERSION } from './version.ts';
+import './settings.css';
+
+export const PRIVACY_PAGE_URL = `${PUBLIC_BASE_URL}/privacy.html`;
+// Support is answered in English, whatever the interface language.
+export const SUPPORT_PAGE_URL = `${PUBLIC_BASE_URL}/welcome.html`;
+
+/** Every choice goes back to the App, which stores it; the sheet itself writes nothing. */
+export interface SetupProps {
+  onClose: () => void;
+  /** Running inside the phone shell; false when absent. */
+  isNative?: boolean;
+  textSize: TextSize;
+  onTextSize: (size: TextSize) => void;
+  chromeTheme: 'dark' | 'light';
+  onToggleChromeTheme: () => void;
+}
+
+interface LinkRowProps {
+  href: string;
+  title: ReactNode;
+  sub?: ReactNode;
+  mark?: string;
+  /** Opens beside the app, with no reference back to it. */
+  apart?: boolean;
+}
+
+function LinkRow({ href, title, sub, mark, apart = true }: LinkRowProps) {
+  return (
+    <a
+      className="qy-set-row"
+      href={href}
+      target={apart ? '_blank' : undefined}
+      rel={apart ? 'noopener noreferrer' : undefined}
+      // In the shell the address opens in the in-app browser instead.
+      onClick={openLinkOnClick}
+    >
+      <span className="qy-row-text">
+        <span className="qy-row-title">{title}</span>
+        {sub ? <span className="qy-row-sub">{sub}</span> : null}
+      </span>
+      {mark ? (
+        <span className="qy-set-mark" aria-hidden="true">
+          {mark}
+        </span>
+      ) : null}
+    </a>
+  );
+}
+
+/** The settings sheet: device-level choices and the ways out to the public site. */
+export function Setup({
+  onClose,
+  isNative = false,
+  textSize,
+  onTextSize,
+  chromeTheme,
+  onToggleChromeTheme,
+}: SetupProps) {
+  // Re-read every text as soon as the language changes, while the sheet stays open.
+  const [locale] = useLocale();
+  return (
+    <Sheet title={translate('setup.title')} onClose={onClose} className="qy-setup" shot="setup">
+      <section className="qy-set-section">
+        <h3 className="qy-set-label">{translate('setup.tabs.cards')}</h3>
+        <TextSizeRow size={textSize} onPick={onTextSize} />
+      </section>
+
+      <section className="qy-set-section">
+        <h3 className="qy-set-label">{translate('setup.data.heading')}</h3>
+        <p className="qy-set-note">{translate('setup.data.privacyNote')}</p>
+      </section>
+
+      <section className="qy-set-section">
+        <h3 className="qy-set-label">{translate('setup.tabs.about')}</h3>
+        <LanguageRow />
+        <Toggle
+          title={translate('setup.about.darkMode')}
+          on={chromeTheme === 'dark'}
+          onChange={() => onToggleChromeTheme()}
+        />
+        <div className="qy-set-rows">
+          {isNative ? (
+            <LinkRow
+              href={REVIEW_PAGE_URL}
+              title={translate('setup.about.rateTitle')}
+              sub={translate('setup.about.rateBody')}
+              mark="↗"
+            />
+          ) : null}
+          <LinkRow href={welcomePageUrl(locale)} title={translate('setup.about.aboutLink')} apart={false} />
+          <LinkRow href={SUPPORT_PAGE_URL} title={translate('setup.about.supportLink')} />
+          <LinkRow href={PRIVACY_PAGE_URL} title={translate('setup.about.privacyLink')} />
+        </div>
+      </section>
+
+      <p className="qy-set-version">{translate('setup.about.version', { version: APP_VERSION })}</p>
+    </Sheet>
+  );
+}

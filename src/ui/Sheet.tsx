@@ -1,0 +1,58 @@
+import { useId, useRef, type ReactNode } from 'react';
+import { translate } from '../i18n/index.ts';
+import { useFocusTrap } from './useFocusTrap.ts';
+import './sheet.css';
+
+export interface SheetProps {
+  /** The heading, which also names the dialog. */
+  title: ReactNode;
+  onClose: () => void;
+  children: ReactNode;
+  className?: string;
+  /** A test hook on the sheet itself. */
+  shot?: string;
+}
+
+/**
+ * The one modal sheet frame: a scrim whose press closes, the sheet (presses inside stay there),
+ * and the ✕ close button. Back and the edge swipe find the topmost one by its class names and
+ * press its close button, so every sheet must keep them. Focus stays inside while it is open and
+ * goes back to the opener afterwards.
+ */
+export function Sheet({ title, onClose, children, className, shot }: SheetProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useFocusTrap(ref, true);
+  return (
+    <div
+      className="qy-scrim"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <div
+        ref={ref}
+        className={className ? `qy-sheet ${className}` : 'qy-sheet'}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        data-shot={shot}
+      >
+        <div className="qy-sheethead">
+          <h2 id={titleId} className="qy-sheettitle">
+            {title}
+          </h2>
+          <button
+            type="button"
+            className="qy-sheetx"
+            aria-label={translate('common.close')}
+            onClick={onClose}
+          >
+            <span aria-hidden="true">✕</span>
+          </button>
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
