@@ -11,10 +11,9 @@
 // beside it, and the time the page stays busy after the frame (the save of the deck list).
 // PROFILE=open|reopen|first|narrow|all|name lists where that step spends its time;
 // PROFILE_OUT=file keeps the profile for the browser's performance panel.
-import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { at, realisticLibrary } from '../../src/test/index.ts';
-import { launchBrowser, startServer } from '../lib/index.ts';
+import { NAME_HELPER, eventText, startProfile, stopProfile, withSiteAndBrowser } from './lib/index.ts';
 
 const RUNS = Number(process.env.RUNS ?? 9);
 const PROFILE = process.env.PROFILE ?? '';
@@ -124,13 +123,9 @@ const result = (page: Page) =>
 
 async function profiled<T>(cdp: CDPSession, step: Step, action: () => Promise<T>): Promise<T> {
   if (PROFILE !== step) return action();
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
+  await startProfile(cdp);
   const value = await action();
-  const { profile } = await cdp.send('Profiler.stop');
-  printProfile(profile);
-  if (process.env.PROFILE_OUT) writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profile));
+  await stopProfile(cdp);
   return value;
 }
 
@@ -142,7 +137,7 @@ async function pass(page: Page, url: string, cdp: CDPSession): Promise<Record<St
   await row.waitFor();
   // The deck screen's module is fetched while the page is idle; a person takes longer than that.
   await page.waitForFunction(() =>
-    performance.getEntriesByType('resource').some((e) => e.name.includes('/DeckScreen-')),
+    performance.getEntriesByType('resource').some((e) => e.name.includes('/DeckPage-')),
   );
   await page.waitForLoadState('networkidle');
 
@@ -181,64 +176,19 @@ async function pass(page: Page, url: string, cdp: CDPSession): Promise<Record<St
   return figures;
 }
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-
-/** The functions with the most time of their own, and with the most time under them. */
-function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
-  const self = new Map<number, number>();
-  const deltas = profile.timeDeltas ?? [];
-  (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (deltas[i] ?? 0) / 1000));
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const name = (n: ProfileNode) => {
-    const f = n.callFrame;
-    return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
-  };
-  const selfByName = new Map<string, number>();
-  const totalByName = new Map<string, number>();
-  const walk = (id: number, open: Set<string>): number => {
-    const node = byId.get(id)!;
-    const key = name(node);
-    let sum = self.get(id) ?? 0;
-    selfByName.set(key, (selfByName.get(key) ?? 0) + sum);
-    const inner = new Set(open).add(key);
-    for (const child of node.children ?? []) sum += walk(child, inner);
-    if (!open.has(key)) totalByName.set(key, (totalByName.get(key) ?? 0) + sum);
-    return sum;
-  };
-  walk(profile.nodes[0]!.id, new Set());
-  for (const [map, heading] of [
-    [selfByName, 'own time:'],
-    [totalByName, 'time under:'],
-  ] as const) {
-    console.log(`  ${heading}`);
-    const rows = [...map]
-      .filter(([k]) => !k.startsWith('(idle') && !k.startsWith('(program'))
-      .sort((a, b) => b[1] - a[1]);
-    for (const [k, ms] of rows.slice(0, 20)) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${k}`);
-  }
-}
-
 const median = (list: readonly number[]) => {
   const sorted = [...list].sort((a, b) => a - b);
   return at(sorted, Math.floor((sorted.length - 1) / 2));
 };
-const eventText = (ms: number) => (ms < 16 ? '<16' : ms.toFixed(0));
 
-const server = await startServer();
-const browser = await launchBrowser();
-try {
+await withSiteAndBrowser(async (server, browser) => {
   const seed = library(Date.now());
   console.log(`deck list in key-value storage: ${(seed.length / 1e6).toFixed(2)} million characters`);
   const all: Record<Step, Figure>[] = [];
   const runs = PROFILE ? 1 : RUNS;
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    // tsx names the functions it compiles through a helper the page does not have.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await context.addInitScript(NAME_HELPER);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(server.url + '/');
@@ -270,10 +220,4 @@ try {
   console.log(
     `${runs} fresh pages; ${over === 0 ? 'every step within budget' : `${over} step(s) over budget`}`,
   );
-} catch (error) {
-  console.error(error);
-  process.exitCode = 1;
-} finally {
-  await browser.close();
-  await server.stop();
-}
+});

@@ -7,12 +7,11 @@
 // the same press's time to the paint itself, in steps of 8 ms, for presses of 16 ms or more.
 // PROFILE=1 (or 4) lists where the normal-speed (or slowed) pass spends its time; PROFILE_OUT=file
 // keeps the profile for the browser's performance panel.
-import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { DAY_MS } from '../../src/study/schedule/index.ts';
 import type { Deck } from '../../src/study/records/index.ts';
 import type { ReviewLog } from '../../src/study/schedule/index.ts';
-import { launchBrowser, startServer } from '../lib/index.ts';
+import { NAME_HELPER, eventText, startProfile, stopProfile, withSiteAndBrowser } from './lib/index.ts';
 import { at, realisticLibrary } from '../../src/test/index.ts';
 
 const RUNS = Number(process.env.RUNS ?? 60);
@@ -137,11 +136,7 @@ async function ratingPass(page: Page, slowdown: number): Promise<PassFigures> {
   for (let i = 0; i < total; i++) {
     if (i === WARMUP) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      if (profiling) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-        await cdp.send('Profiler.start');
-      }
+      if (profiling) await startProfile(cdp);
     }
     await page.keyboard.press('Space');
     await page.locator('[data-shot="rate-good"]').waitFor();
@@ -155,11 +150,7 @@ async function ratingPass(page: Page, slowdown: number): Promise<PassFigures> {
     await page.waitForTimeout(60);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  if (profiling) {
-    const { profile } = await cdp.send('Profiler.stop');
-    printProfile(profile);
-    if (process.env.PROFILE_OUT) writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profile));
-  }
+  if (profiling) await stopProfile(cdp, RUNS, ' per rating');
   const figures = await page.evaluate(() => {
     type Bench = {
       presses: { start: number; frame: number }[];
@@ -181,51 +172,10 @@ async function ratingPass(page: Page, slowdown: number): Promise<PassFigures> {
   };
 }
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-
-/** The functions with the most time of their own, and with the most time under them. */
-function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
-  const self = new Map<number, number>();
-  const samples = profile.samples ?? [];
-  const deltas = profile.timeDeltas ?? [];
-  samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (deltas[i] ?? 0) / 1000));
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const name = (n: ProfileNode) => {
-    const f = n.callFrame;
-    const file = f.url.split('/').pop() ?? '';
-    return `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
-  };
-  const selfByName = new Map<string, number>();
-  const totalByName = new Map<string, number>();
-  const walk = (id: number, open: Set<string>): number => {
-    const node = byId.get(id)!;
-    const key = name(node);
-    let sum = self.get(id) ?? 0;
-    selfByName.set(key, (selfByName.get(key) ?? 0) + sum);
-    const inner = new Set(open).add(key);
-    for (const child of node.children ?? []) sum += walk(child, inner);
-    if (!open.has(key)) totalByName.set(key, (totalByName.get(key) ?? 0) + sum);
-    return sum;
-  };
-  walk(profile.nodes[0]!.id, new Set());
-  const top = (map: Map<string, number>, title: string) => {
-    console.log(title);
-    const rows = [...map].filter(([k]) => !k.startsWith('(')).sort((a, b) => b[1] - a[1]);
-    for (const [k, ms] of rows.slice(0, 25)) console.log(`  ${(ms / RUNS).toFixed(2).padStart(7)} ms  ${k}`);
-  };
-  top(selfByName, 'own time per rating:');
-  top(totalByName, 'time under, per rating:');
-}
-
 const quantile = (sorted: readonly number[], q: number) =>
   at(sorted, Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1));
 
 const sortedOf = (list: readonly number[]) => [...list].sort((a, b) => a - b);
-const eventText = (ms: number) => (ms < 16 ? '<16' : ms.toFixed(0));
 
 interface Figures {
   median: number;
@@ -266,13 +216,10 @@ function verdict(normal: Figures, slow: Figures): string {
   return `${over.length === 0 ? 'within budget' : 'over budget'}: ${text}`;
 }
 
-const server = await startServer();
-const browser = await launchBrowser();
-try {
+await withSiteAndBrowser(async (server, browser) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  // tsx names the functions it compiles through a helper the page does not have.
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript(NAME_HELPER);
   page.on('crash', () => console.error('the page crashed'));
   page.on('pageerror', (error) => console.error('page error:', error.message));
 
@@ -289,7 +236,8 @@ try {
     await ratingPass(page, 1),
     `budget ${BUDGET.median} ms median, ${BUDGET.p95} ms p95`,
   );
-  await page.reload();
+  // Home again: a reload now would reopen the review's own page.
+  await page.goto(server.url + '/?store=idb');
   const slow = report(
     '  the same at 4x CPU slowdown',
     await ratingPass(page, 4),
@@ -300,7 +248,7 @@ try {
   // One deck in key-value storage, for comparison.
   await page.close();
   const local = await context.newPage();
-  await local.addInitScript({ content: 'window.__name = (f) => f;' });
+  await local.addInitScript(NAME_HELPER);
   await local.goto(server.url + '/?store=local');
   const deck = at(dueLibrary(1, 5000, now), 0);
   await local.evaluate((d) => {
@@ -314,10 +262,4 @@ try {
     'no budget',
   );
   console.log(budget);
-} catch (error) {
-  console.error(error);
-  process.exitCode = 1;
-} finally {
-  await browser.close();
-  await server.stop();
-}
+});

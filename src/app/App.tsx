@@ -24,9 +24,9 @@ import {
 } from './handlers/index.ts';
 import { StartScreen } from './home/index.ts';
 import { useLayoutFlags, usePosture } from './layout/index.ts';
-import { useDeckView, useFoldShut } from './model/index.ts';
+import { useFoldShut } from './model/index.ts';
 import { readStartRoute, seedStartView, useRouting, type RouteName } from './routes/index.ts';
-import { DeckScreen, DisplayIdle, Setup } from './screens.ts';
+import { DeckPage, DisplayIdle, Setup } from './screens.ts';
 import type { StartState } from './state/index.ts';
 import { useAppModel } from './useAppModel.ts';
 
@@ -118,7 +118,6 @@ export function App({ start, displayMode }: AppProps) {
   );
   // Escape on the review card leaves the review as its leave button does.
   useEscapeToLeave(sheets, choice.kind === 'reviewCard' ? review.exitReview : null);
-  const deckView = useDeckView(records, choice.kind === 'deck' ? currentDeckId : null, currentTime());
 
   // The display page shows only what the phone sends it: no header, sheets or toast.
   if (choice.kind === 'display') return <DisplayIdle brand={app.display.brand} />;
@@ -193,17 +192,19 @@ export function App({ start, displayMode }: AppProps) {
       break;
     }
     case 'deck': {
-      if (!deckView) break;
-      const { deck } = deckView;
+      const deckId = currentDeckId;
+      if (deckId === null) break;
       screen = (
-        <DeckScreen
-          {...deckView}
+        <DeckPage
+          records={records}
+          deckId={deckId}
+          now={currentTime()}
           removeAsk={app.removeAsk}
           onBack={app.goHome}
-          onStudy={() => review.startReview(deck.id, { from: 'deck' })}
+          onStudy={() => review.startReview(deckId, { from: 'deck' })}
           onQuizMe={
             posture.posture === 'tabletop'
-              ? () => review.startReview(deck.id, { from: 'deck', quiz: true })
+              ? () => review.startReview(deckId, { from: 'deck', quiz: true })
               : undefined
           }
           onDeleteCard={deckActions.deleteCard}

@@ -1,6 +1,6 @@
 // The screens loaded on demand, each the named export of its module, and the modules fetched
 // ahead of time when the page is idle. Later screens join both lists as their modules land.
-import type { DeckScreenProps } from './deck/index.ts';
+import type { DeckPageProps } from './deck/index.ts';
 import { loadReviewKit } from './handlers/index.ts';
 import { lazyNamed, sharedLoad } from './lazy.tsx';
 import type { SetupProps } from './settings/index.ts';
@@ -8,13 +8,13 @@ import type { SetupProps } from './settings/index.ts';
 const loadTableDisplay = sharedLoad(() => import('../rooms/TableDisplay.tsx'));
 
 export const Setup = lazyNamed<SetupProps>(() => import('./settings/Setup.tsx'), 'Setup');
-export const DeckScreen = lazyNamed<DeckScreenProps>(() => import('./deck/DeckScreen.tsx'), 'DeckScreen');
+export const DeckPage = lazyNamed<DeckPageProps>(() => import('./deck/DeckPage.tsx'), 'DeckPage');
 export const DisplayIdle = lazyNamed<{ brand: string }>(loadTableDisplay, 'DisplayIdle');
 
 /** In the order they are fetched when idle, 150 ms apart. */
 export const PREFETCH_STEPS: readonly (() => Promise<unknown>)[] = [
   Setup.preload,
-  DeckScreen.preload,
+  DeckPage.preload,
   loadReviewKit,
   DisplayIdle.preload,
 ];

@@ -10,4 +10,3 @@ export {
 } from './DropdownMenu.tsx';
 export { focusableIn, useFocusTrap } from './useFocusTrap.ts';
 export { isTextField } from './textField.ts';
-export { Sheet, type SheetProps } from './Sheet.tsx';

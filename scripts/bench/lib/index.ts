@@ -1,1 +1,3 @@
 export * from './timing.ts';
+export * from './profile.ts';
+export * from './run.ts';

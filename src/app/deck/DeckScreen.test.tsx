@@ -322,6 +322,8 @@ describe('listing and searching cards', () => {
       fireEvent.click(showAll()!);
       expect(tiles()).toHaveLength(n);
       expect(showAll()).toBeNull();
+      // The button is gone; the first tile it brought holds the focus.
+      expect(document.activeElement).toBe(tiles()[20]);
     }
   });
 
@@ -491,8 +493,11 @@ describe('edit mode', () => {
     expect(del(1)).toHaveAccessibleName('Sure? Confirm delete');
     expect(p.onDeleteCard).not.toHaveBeenCalled();
 
+    del(1).focus();
     fireEvent.click(del(1));
     expect(p.onDeleteCard).toHaveBeenCalledExactlyOnceWith('E2');
     expect(screen.queryByRole('button', { name: /Confirm delete/ })).toBeNull();
+    // The keyboard stays in the list, on the next row's delete button.
+    expect(document.activeElement).toBe(del(2));
   });
 });

@@ -1,4 +1,4 @@
-import { Fragment, memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { translate, useLocale } from '../../i18n/index.ts';
 import {
   cardFaces,
@@ -29,7 +29,7 @@ import {
   type DropdownEntry,
 } from '../../ui/index.ts';
 import { cardTypeLabel } from './cardLabels.ts';
-import { catalogRemaining, listedCards, offersShowAll } from './cardList.ts';
+import { catalogRemaining, FIRST_CARDS_SHOWN, listedCards, offersShowAll } from './cardList.ts';
 import { CardTiles } from './CardTiles.tsx';
 import { DeckSettingsSheet, type DeckSheetStart } from './DeckSettingsSheet.tsx';
 import { ExamRow } from './ExamRow.tsx';
@@ -61,6 +61,8 @@ export interface DeckScreenProps {
   reviewPace: number | null;
   lastTest: TestHistoryEntry | null;
   removeAsk: DeckRemoveAsk | null;
+  /** The App's clock, so that the exam countdown moves on while the screen stays open. */
+  now?: number;
   onBack: () => void;
   onStudy: () => void;
   // Paths the App does not offer yet stay absent, and their controls with them.
@@ -199,6 +201,7 @@ export function DeckScreen({
   reviewPace,
   lastTest,
   removeAsk,
+  now,
   onBack,
   onStudy,
   onQuizMe,
@@ -261,10 +264,27 @@ export function DeckScreen({
         return;
       }
       setArmedId(null);
+      // The pressed button goes with its row: the next row's delete button (else the one before,
+      // else the edit toggle) takes the focus, so a keyboard user stays in the list.
+      const row = document.activeElement?.closest('.qy-erow');
+      const near = row?.nextElementSibling ?? row?.previousElementSibling;
+      const next =
+        near?.querySelector<HTMLElement>('.qy-erow-del') ??
+        document.querySelector<HTMLElement>('[data-shot="edit-cards"]');
       onDeleteCard(cardId);
+      next?.focus();
     },
     [onDeleteCard],
   );
+
+  // "Show all" goes away when pressed: the first tile it brought takes the focus.
+  const focusShown = useRef(false);
+  useEffect(() => {
+    if (!showAll || !focusShown.current) return;
+    focusShown.current = false;
+    const shown = document.querySelectorAll<HTMLElement>('.qy-deck .qy-tile, .qy-deck .qy-erow-del');
+    shown[FIRST_CARDS_SHOWN]?.focus();
+  }, [showAll]);
 
   const total = deck.cards.length;
   const hasCards = total > 0;
@@ -440,14 +460,14 @@ export function DeckScreen({
             <div className="qy-deck-tip-btns">
               <button
                 type="button"
-                className="qy-dbtn small primary"
+                className="qy-btn small primary"
                 data-shot="share-tip"
                 onClick={() => answerTip(true)}
               >
                 <ShareIcon size={16} />
                 {translate('deckView.shareTipBtn')}
               </button>
-              <button type="button" className="qy-dbtn small" onClick={() => answerTip(false)}>
+              <button type="button" className="qy-btn small" onClick={() => answerTip(false)}>
                 {translate('deckView.shareTipNo')}
               </button>
             </div>
@@ -457,7 +477,7 @@ export function DeckScreen({
         {onQuizMe && (
           <button
             type="button"
-            className="qy-dbtn wide large"
+            className="qy-btn wide large"
             data-shot="duo-quiz-me"
             disabled={!hasCards}
             onClick={onQuizMe}
@@ -466,16 +486,16 @@ export function DeckScreen({
           </button>
         )}
 
-        {note !== null && <p className="qy-deck-note">{note}</p>}
+        {note !== null && <p className="qy-note qy-deck-note">{note}</p>}
 
-        <ExamRow deck={deck} onOpenSettings={() => setSheet({ at: null })} />
+        <ExamRow deck={deck} now={now} onOpenSettings={() => setSheet({ at: null })} />
 
         <div className="qy-deck-tools">
           {addItems.some(Boolean) && (
             <DropdownMenu
               shot="add-cards"
               ariaLabel={translate('deckView.addCards')}
-              btnClass="qy-dbtn"
+              btnClass="qy-btn"
               trigger={
                 <>
                   <PlusIcon size={18} />
@@ -542,7 +562,7 @@ export function DeckScreen({
         )}
 
         {remaining > 0 && onGetRest && (
-          <button type="button" className="qy-dbtn wide" onClick={() => onGetRest(deck.id)}>
+          <button type="button" className="qy-btn wide" onClick={() => onGetRest(deck.id)}>
             <PlusIcon size={18} />
             {translate('deckView.getRest', { count: remaining })}
           </button>
@@ -561,7 +581,7 @@ export function DeckScreen({
                   <button
                     key={b.key}
                     type="button"
-                    className={i === 0 ? 'qy-dbtn primary' : 'qy-dbtn'}
+                    className={i === 0 ? 'qy-btn primary' : 'qy-btn'}
                     onClick={b.onPress}
                   >
                     {b.label}
@@ -586,7 +606,14 @@ export function DeckScreen({
         )}
 
         {offersShowAll(deck, search, showAll) && (
-          <button type="button" className="qy-dbtn wide" onClick={() => setShowAll(true)}>
+          <button
+            type="button"
+            className="qy-btn wide"
+            onClick={() => {
+              focusShown.current = true;
+              setShowAll(true);
+            }}
+          >
             {translate('deckView.showAllCards', { count: total })}
           </button>
         )}

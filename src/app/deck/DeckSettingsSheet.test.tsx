@@ -176,6 +176,20 @@ describe('the exam date field', () => {
     expect(field).toHaveValue('2026-03-08');
   });
 
+  it('holds a year typed digit by digit until it is a real day, saving only that', () => {
+    const { onSettings, deck } = renderSheet();
+    const field = screen.getByLabelText('Date');
+    for (const value of ['0002-03-10', '0020-03-10', '0202-03-10']) {
+      fireEvent.change(field, { target: { value } });
+      expect(field).toHaveValue(value);
+    }
+    expect(onSettings).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: '2026-03-10' } });
+    expect(onSettings).toHaveBeenCalledExactlyOnceWith({ examDate: localTime(2026, 3, 10, 9) });
+    expect(deck().settings.examDate).toBe(localTime(2026, 3, 10, 9));
+    expect(field).toHaveValue('2026-03-10');
+  });
+
   it('turns the exam off when cleared', () => {
     const { onSettings, deck } = renderSheet({ deck: withSettings({ examDate: localTime(2026, 5, 4, 9) }) });
     const field = screen.getByLabelText('Date');

@@ -2,11 +2,15 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { translate, useLocale } from '../../i18n/index.ts';
 import { LIMITS, type Deck, type DeckSettings } from '../../study/records/index.ts';
 import { fromDateKey, toDateKey } from '../../study/schedule/index.ts';
-import { Sheet, TrashIcon } from '../../ui/index.ts';
+import { TrashIcon } from '../../ui/index.ts';
+import { Sheet } from '../../ui/sheet/index.ts';
 import { RETENTION_PRESETS, presetPressed, retentionPercent } from './retention.ts';
 import { Stepper } from './Stepper.tsx';
 import { SwitchRow } from './SwitchRow.tsx';
 import './deckSheet.css';
+
+/** Days from 1970 on: anything earlier is a year still being typed. */
+const plausibleDay = (day: string) => Number(day.slice(0, 4)) >= 1970;
 
 export type DeckSheetStart = null | 'delete' | 'remove';
 
@@ -105,6 +109,7 @@ export function DeckSettingsSheet({
   };
 
   const examKey = toDateKey(s.examDate);
+  const [dayDraft, setDayDraft] = useState<string | null>(null);
   const confirmId = `${id}-confirm`;
   const retentionId = `${id}-retention`;
 
@@ -138,7 +143,7 @@ export function DeckSettingsSheet({
           />
         </label>
 
-        <h3 className="qy-ds-label">{translate('deckView.settings.reviewLabel')}</h3>
+        <h3 className="qy-seclabel qy-ds-label">{translate('deckView.settings.reviewLabel')}</h3>
         <Stepper
           label={translate('deckView.settings.newPerDay')}
           value={s.newPerDay}
@@ -181,12 +186,12 @@ export function DeckSettingsSheet({
               if (Number.isFinite(retention)) onSettings({ retention });
             }}
           />
-          <div className="qy-ds-chips">
+          <div className="qy-sheetpills">
             {RETENTION_PRESETS.map((preset) => (
               <button
                 key={preset}
                 type="button"
-                className="qy-ds-chip"
+                className="qy-sheetpill qy-ds-chip"
                 aria-pressed={presetPressed(s.retention, preset)}
                 onClick={() => onSettings({ retention: preset })}
               >
@@ -210,21 +215,24 @@ export function DeckSettingsSheet({
           onChange={(shuffleNew) => onSettings({ shuffleNew })}
         />
 
-        <h3 className="qy-ds-label">{translate('deckView.settings.examDateLabel')}</h3>
+        <h3 className="qy-seclabel qy-ds-label">{translate('deckView.settings.examDateLabel')}</h3>
         <label className="qy-ds-field">
           <span className="qy-ds-fieldlabel">{translate('deckView.settings.date')}</span>
           <input
             type="date"
             className="qy-ds-input qy-ds-date"
-            value={examKey}
+            value={dayDraft ?? examKey}
             aria-describedby={`${id}-examnote`}
             onChange={(event) => {
               const day = event.target.value;
               if (day === '') {
+                setDayDraft(null);
                 onSettings({ examDate: null });
                 return;
               }
-              const examDate = fromDateKey(day);
+              // A year typed digit by digit passes through 0002, 0020…: held here, not saved.
+              const examDate = plausibleDay(day) ? fromDateKey(day) : null;
+              setDayDraft(examDate === null ? day : null);
               if (examDate !== null) onSettings({ examDate });
             }}
           />
@@ -233,7 +241,7 @@ export function DeckSettingsSheet({
           {translate('deckView.settings.examDateNote')}
         </p>
 
-        <h3 ref={anchorRef} className="qy-ds-label qy-ds-anchor">
+        <h3 ref={anchorRef} className="qy-seclabel qy-ds-label qy-ds-anchor">
           {translate('deckView.settings.removeLabel')}
         </h3>
         {onPause && (
@@ -256,16 +264,26 @@ export function DeckSettingsSheet({
               )}
             </p>
             <div className="qy-ds-confirm-btns">
-              <button ref={keepRef} type="button" className="qy-ds-btn" onClick={() => swapArmed(false)}>
+              <button
+                ref={keepRef}
+                type="button"
+                className="qy-sheetpill qy-ds-btn"
+                onClick={() => swapArmed(false)}
+              >
                 {translate('deckView.settings.keepIt')}
               </button>
-              <button type="button" className="qy-ds-btn danger" onClick={onDeleteDeck}>
+              <button type="button" className="qy-sheetpill qy-ds-btn danger" onClick={onDeleteDeck}>
                 {translate(catalog ? 'deckView.settings.removeDeck' : 'deckView.settings.deleteDeck')}
               </button>
             </div>
           </div>
         ) : (
-          <button ref={deleteRef} type="button" className="qy-ds-deleterow" onClick={() => swapArmed(true)}>
+          <button
+            ref={deleteRef}
+            type="button"
+            className="qy-sheetrow qy-ds-deleterow"
+            onClick={() => swapArmed(true)}
+          >
             <TrashIcon size={18} />
             <span>
               {translate(catalog ? 'deckView.settings.removeThisDeck' : 'deckView.settings.deleteThisDeck')}

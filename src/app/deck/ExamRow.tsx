@@ -26,7 +26,7 @@ export function ExamRow({ deck, onOpenSettings, now }: ExamRowProps) {
   useLocale();
   const [shownAt] = useState(() => Date.now());
   return (
-    <button type="button" className="qy-examrow" data-shot="exam-row" onClick={onOpenSettings}>
+    <button type="button" className="qy-sheetrow qy-examrow" data-shot="exam-row" onClick={onOpenSettings}>
       <span className="qy-examrow-title">{translate('deckView.settings.examDateLabel')}</span>
       <span className="qy-examrow-value">{examValue(deck.settings.examDate, now ?? shownAt)}</span>
       <ChevronIcon size={18} />

@@ -74,7 +74,7 @@ export const StudyChoice = memo(function StudyChoice({
 
   if (total <= 0) {
     return (
-      <button type="button" className="qy-dbtn primary wide large" data-shot="study-now" disabled>
+      <button type="button" className="qy-btn primary wide large" data-shot="study-now" disabled>
         {translate('deckView.studyNow')}
       </button>
     );
@@ -85,7 +85,7 @@ export const StudyChoice = memo(function StudyChoice({
 
   return (
     <div className="qy-ways" role="group" aria-labelledby={labelId}>
-      <p id={labelId} className="qy-dlabel">
+      <p id={labelId} className="qy-seclabel">
         {translate('deckView.choice.label')}
       </p>
       {onPractice && estimate && (
@@ -115,7 +115,7 @@ export const StudyChoice = memo(function StudyChoice({
         <div className="qy-way-test">
           <button
             type="button"
-            className="qy-dbtn small"
+            className="qy-btn small"
             data-shot="test"
             // The name holds the words on the button too, so that speaking them presses it.
             aria-label={

@@ -17,6 +17,17 @@ describe('useFirstDrawn', () => {
     expect(seen).toEqual([20, FIRST_DRAWN, 500]);
   });
 
+  it('keeps drawn items when few join or leave: a deleted card does not redraw the list', () => {
+    const seen: number[] = [];
+    const all = range(500);
+    const { rerender } = render(<Probe list={all} seen={seen} />);
+    rerender(<Probe list={all.filter((n) => n !== 7)} seen={seen} />);
+    // 7 comes back and 59 join: 60 new, still drawn at once; one more would wait.
+    rerender(<Probe list={[...all, ...range(FIRST_DRAWN - 1).map((n) => n + 1000)]} seen={seen} />);
+    rerender(<Probe list={[...all, ...range(FIRST_DRAWN + 1).map((n) => n + 2000)]} seen={seen} />);
+    expect(seen).toEqual([500, 499, 499, 559, 559, FIRST_DRAWN, 561]);
+  });
+
   it('draws a short list whole at once', () => {
     const seen: number[] = [];
     const { rerender } = render(<Probe list={range(500)} seen={seen} />);

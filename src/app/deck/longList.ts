@@ -4,12 +4,19 @@ import { useDeferredValue } from 'react';
 export const FIRST_DRAWN = 60;
 
 /**
- * A long list drawn in two steps when it changes: its first few at once, so the screen answers
- * within a frame, then all of it in a render that gives way to the next input.
+ * A long list drawn in two steps when many new items join it: its first few at once, so the
+ * screen answers within a frame, then all of it in a render that gives way to the next input.
+ * Items already drawn stay: a card deleted from a long list keeps the rest on screen.
  */
 export function useFirstDrawn<T>(list: readonly T[], first: number = FIRST_DRAWN): readonly T[] {
   const settled = useDeferredValue(list);
-  return settled === list || list.length <= first ? list : list.slice(0, first);
+  if (settled === list || list.length <= first) return list;
+  const drawn = new Set(settled);
+  let added = 0;
+  for (const item of list) {
+    if (!drawn.has(item) && ++added > first) return list.slice(0, first);
+  }
+  return list;
 }
 
 /** Items in one group of a long list. */

@@ -7,4 +7,3 @@ export * from './useNavigation.ts';
 export * from './useReviewAids.ts';
 export * from './useSavedAppState.ts';
 export * from './useTodayModel.ts';
-export * from './useDeckView.ts';

@@ -130,6 +130,7 @@ describe('the settings sheet', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledOnce();
+    fireEvent.pointerDown(dialog.parentElement!);
     fireEvent.click(dialog.parentElement!);
     expect(onClose).toHaveBeenCalledTimes(2);
   });
@@ -173,6 +174,9 @@ describe('the switch row', () => {
     const toggle = screen.getByRole('switch', { name: /Reminders/ });
     expect(toggle).toHaveAttribute('aria-checked', String(on));
     expect(toggle).toHaveTextContent('Once a day');
+    // The title alone names it; the small line describes it.
+    expect(toggle).toHaveAccessibleName('Reminders');
+    expect(toggle).toHaveAccessibleDescription('Once a day');
     fireEvent.click(toggle);
     expect(onChange).toHaveBeenCalledExactlyOnceWith(!on);
   });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { translate, useLocale } from '../../i18n/index.ts';
-import { Sheet } from '../../ui/index.ts';
+import { Sheet } from '../../ui/sheet/index.ts';
 import {
   openLinkOnClick,
   PUBLIC_BASE_URL,
@@ -41,16 +41,16 @@ interface LinkRowProps {
 function LinkRow({ href, title, sub, mark, apart = true }: LinkRowProps) {
   return (
     <a
-      className="qy-set-row"
+      className="qy-sheetrow qy-set-row"
       href={href}
       target={apart ? '_blank' : undefined}
       rel={apart ? 'noopener noreferrer' : undefined}
       // In the shell the address opens in the in-app browser instead.
       onClick={openLinkOnClick}
     >
-      <span className="qy-row-text">
-        <span className="qy-row-title">{title}</span>
-        {sub ? <span className="qy-row-sub">{sub}</span> : null}
+      <span className="qy-sheetrow-text">
+        <span className="qy-sheetrow-title">{title}</span>
+        {sub ? <span className="qy-sheetrow-sub">{sub}</span> : null}
       </span>
       {mark ? (
         <span className="qy-set-mark" aria-hidden="true">
@@ -75,17 +75,17 @@ export function Setup({
   return (
     <Sheet title={translate('setup.title')} onClose={onClose} className="qy-setup" shot="setup">
       <section className="qy-set-section">
-        <h3 className="qy-set-label">{translate('setup.tabs.cards')}</h3>
+        <h3 className="qy-seclabel">{translate('setup.tabs.cards')}</h3>
         <TextSizeRow size={textSize} onPick={onTextSize} />
       </section>
 
       <section className="qy-set-section">
-        <h3 className="qy-set-label">{translate('setup.data.heading')}</h3>
-        <p className="qy-set-note">{translate('setup.data.privacyNote')}</p>
+        <h3 className="qy-seclabel">{translate('setup.data.heading')}</h3>
+        <p className="qy-note">{translate('setup.data.privacyNote')}</p>
       </section>
 
       <section className="qy-set-section">
-        <h3 className="qy-set-label">{translate('setup.tabs.about')}</h3>
+        <h3 className="qy-seclabel">{translate('setup.tabs.about')}</h3>
         <LanguageRow />
         <Toggle
           title={translate('setup.about.darkMode')}

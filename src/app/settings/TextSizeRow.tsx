@@ -17,12 +17,12 @@ export function TextSizeRow({ size, onPick }: TextSizeRowProps) {
       <span id={labelId} className="qy-set-fieldlabel">
         {translate('setup.cards.cardTextSize')}
       </span>
-      <div className="qy-set-chips" role="group" aria-labelledby={labelId}>
+      <div className="qy-sheetpills" role="group" aria-labelledby={labelId}>
         {TEXT_SIZES.map(({ id }) => (
           <button
             key={id}
             type="button"
-            className="qy-set-chip"
+            className="qy-sheetpill"
             aria-pressed={id === size}
             onClick={() => onPick(id)}
           >

@@ -1,6 +1,6 @@
 import { useId, useRef, type ReactNode } from 'react';
-import { translate } from '../i18n/index.ts';
-import { useFocusTrap } from './useFocusTrap.ts';
+import { translate } from '../../i18n/index.ts';
+import { useFocusTrap } from '../useFocusTrap.ts';
 import './sheet.css';
 
 export interface SheetProps {
@@ -22,12 +22,19 @@ export interface SheetProps {
 export function Sheet({ title, onClose, children, className, shot }: SheetProps) {
   const ref = useRef<HTMLDivElement>(null);
   const titleId = useId();
+  const pressedScrim = useRef(false);
   useFocusTrap(ref, true);
   return (
     <div
       className="qy-scrim"
+      onPointerDown={(event) => {
+        pressedScrim.current = event.target === event.currentTarget;
+      }}
       onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
+        // A text selection dragged out of a field ends with a click on the scrim: only a press
+        // that began there closes.
+        if (event.target === event.currentTarget && pressedScrim.current) onClose();
+        pressedScrim.current = false;
       }}
     >
       <div
