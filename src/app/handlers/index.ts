@@ -3,3 +3,4 @@ export * from './reminderHandlers.ts';
 export * from './reviewController.ts';
 export * from './reviewPrompt.ts';
 export * from './reviewKitLoader.ts';
+export * from './cardHandlers.ts';

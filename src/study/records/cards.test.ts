@@ -160,6 +160,26 @@ describe('makeCard', () => {
   });
 });
 
+describe('citations and tags from loose input', () => {
+  const quote = { quote: 'Paris is the capital.' };
+  it.each<[string, unknown, unknown]>([
+    ['a text quote is kept', quote, quote],
+    ['a list', [quote], null],
+    ['a quote that is not text', { quote: 7 }, null],
+    ['a bare text', 'Paris', null],
+    ['none', undefined, null],
+  ])('%s', (_name, cite, expected) => {
+    expect(makeCard({ front: 'q', cite }).cite).toEqual(expected);
+    expect(patchCard(card(), { cite } as CardPatch).cite).toEqual(expected);
+  });
+
+  it('cleans patched tags as new ones: eight at most, cut, no empty ones', () => {
+    const tags = ['', ...Array.from({ length: 9 }, (_, i) => `t${i}`), 'x'.repeat(40)];
+    expect(patchCard(card(), { tags }).tags).toEqual(['t0', 't1', 't2', 't3', 't4', 't5', 't6']);
+    expect(patchCard(card(), { tags: 'nope' } as unknown as CardPatch).tags).toEqual([]);
+  });
+});
+
 describe('patchCard', () => {
   const mcq = card({ type: 'mcq', back: 'Paris', choices: ['Lyon', 'Nice'] });
 
@@ -215,10 +235,10 @@ describe('patchCard', () => {
     ],
     ['turns an mcq without choices basic', mcq, { choices: [] }, { choices: [], type: 'basic' }],
     [
-      'takes tags, suspension and schedule as given',
+      'takes suspension and schedule as given, and cleans tags',
       card(),
       { tags: ['  raw  '], suspended: true, fsrs: schedule() },
-      { tags: ['  raw  '], suspended: true, fsrs: schedule() },
+      { tags: ['raw'], suspended: true, fsrs: schedule() },
     ],
   ])('%s', (_, before, patch, expected) => {
     expect(patchCard(before, patch)).toMatchObject(expected);

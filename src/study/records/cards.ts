@@ -2,7 +2,7 @@ import { isList, isObject } from './guards.ts';
 import { makeId, type TakenIds } from './ids.ts';
 import { safeImage } from './image.ts';
 import { LIMITS, isCardType } from './limits.ts';
-import { answerKey, clampText, trimText } from './text.ts';
+import { answerKey, clampText, cutText, trimText } from './text.ts';
 import type { Card, CardCite, CardInput, CardPatch, CardType } from './types.ts';
 
 /**
@@ -24,6 +24,20 @@ export function cleanChoices(list: unknown, answer: unknown = ''): string[] {
   return kept;
 }
 
+/**
+ * A citation with a text quote, cut to the card text limit; anything else is no citation (and
+ * `lose` hears of it). The quote is shown back to the user, never interpreted.
+ */
+export function cleanCite(value: unknown, lose: () => void = () => {}): CardCite | null {
+  if (!isObject(value) || isList(value) || typeof value.quote !== 'string') {
+    if (value !== undefined && value !== null) lose();
+    return null;
+  }
+  if (value.quote.length <= LIMITS.cardText) return value as unknown as CardCite;
+  lose();
+  return { ...value, quote: cutText(value.quote, LIMITS.cardText) };
+}
+
 /** A new card from loose input; `taken` holds the ids already used in its deck. */
 export function makeCard(input: CardInput, taken?: TakenIds, now: number = Date.now()): Card {
   const src: CardInput = isObject(input) ? input : {};
@@ -37,8 +51,7 @@ export function makeCard(input: CardInput, taken?: TakenIds, now: number = Date.
     hint: clampText(src.hint, LIMITS.hint),
     type: withEnoughChoices(isCardType(src.type) ? src.type : 'basic', choices, 'basic'),
     tags: cleanTags(src.tags),
-    // Kept as drafted: the quote is shown back to the user, never interpreted.
-    cite: src.cite === undefined || src.cite === null ? null : (src.cite as CardCite),
+    cite: cleanCite(src.cite),
     image,
     credit: image === null ? null : clampText(src.credit, LIMITS.credit) || null,
     choices,
@@ -49,9 +62,9 @@ export function makeCard(input: CardInput, taken?: TakenIds, now: number = Date.
 }
 
 /**
- * The card with the patch laid over it. Text, type, picture and choice fields are cleaned as
- * when a card is made, except that a bad text or type keeps the card's old value; every other
- * field is taken as given.
+ * The card with the patch laid over it. Text, type, tag, citation, picture and choice fields are
+ * cleaned as when a card is made, except that a bad text or type keeps the card's old value;
+ * every other field is taken as given.
  */
 export function patchCard(card: Card, patch: CardPatch): Card {
   const p: CardPatch = isObject(patch) ? patch : {};
@@ -61,6 +74,8 @@ export function patchCard(card: Card, patch: CardPatch): Card {
   if (given('back')) next.back = clampText(p.back, LIMITS.cardText, card.back);
   if (given('hint')) next.hint = clampText(p.hint, LIMITS.hint, card.hint);
   if (given('type')) next.type = isCardType(p.type) ? p.type : card.type;
+  if (given('tags')) next.tags = cleanTags(p.tags);
+  if (given('cite')) next.cite = cleanCite(p.cite);
   if (given('image')) next.image = safeImage(p.image);
   if (given('credit')) next.credit = clampText(p.credit, LIMITS.credit) || null;
   if (!next.image) next.credit = null;

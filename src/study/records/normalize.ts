@@ -9,16 +9,8 @@ import { safeImage } from './image.ts';
 import { LIMITS, isCardType } from './limits.ts';
 import { cutText } from './text.ts';
 import { defaultDeckSettings } from './decks.ts';
-import { cleanChoices } from './cards.ts';
-import type {
-  Card,
-  CardCite,
-  CardSchedule,
-  Deck,
-  DeckSettings,
-  DeckSource,
-  DeckSourceKind,
-} from './types.ts';
+import { cleanChoices, cleanCite } from './cards.ts';
+import type { Card, CardSchedule, Deck, DeckSettings, DeckSource, DeckSourceKind } from './types.ts';
 
 /** Ids are six symbols when made here; anything longer than this is not an id. */
 export const ID_MAX = 64;
@@ -144,16 +136,6 @@ function repairSchedule(value: unknown, lose: Loss): CardSchedule | null {
     last_review: finite(s.last_review) ? s.last_review : null,
   };
   return { ...value, ...clean };
-}
-
-function cleanCite(value: unknown, lose: Loss = noLoss): CardCite | null {
-  if (!isMap(value) || typeof value.quote !== 'string') {
-    if (!absent(value)) lose();
-    return null;
-  }
-  if (value.quote.length <= LIMITS.cardText) return value as unknown as CardCite;
-  lose();
-  return { ...value, quote: cutText(value.quote, LIMITS.cardText) };
 }
 
 /** The text cut to `max`, or '' for anything else; tells `lose` when that drops something. */
