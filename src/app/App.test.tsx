@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { card, deck } from '../test/index.ts';
 import { STORAGE_KEYS } from '../study/store/index.ts';
 import { App } from './App.tsx';
@@ -158,5 +158,20 @@ describe('the deck screen and the sheets', () => {
     expect(localStorage.getItem('qy_text_size')).toBe('2');
     await user.keyboard('{Escape}');
     await waitFor(() => expect(sheet).not.toBeInTheDocument());
+  });
+});
+
+describe('exporting the open deck', () => {
+  it('offers both files from the More menu and says the file was saved', async () => {
+    const user = userEvent.setup();
+    const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:deck');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    render(<App start={startAt('deck', 'DECK22')} displayMode={false} />);
+    await user.click(await screen.findByRole('button', { name: 'More' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Export as JSON' }));
+    expect(await screen.findByText('Capitals.json downloaded')).toBeInTheDocument();
+    const file = created.mock.calls[0]![0] as Blob;
+    expect(JSON.parse(await file.text())).toMatchObject({ app: 'quillory', deck: { name: 'Capitals' } });
+    vi.restoreAllMocks();
   });
 });

@@ -213,6 +213,7 @@ export function App({ start, displayMode }: AppProps) {
           onDesc={deckActions.describeCurrentDeck}
           onDeleteDeck={deckActions.deleteCurrentDeck}
           onPause={deckActions.pauseCurrentDeck}
+          onExport={app.exportCurrentDeck}
         />
       );
       break;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { translate } from '../i18n/index.ts';
-import { trackFirstOpen } from './analytics/index.ts';
+import { trackExportDone, trackFirstOpen } from './analytics/index.ts';
 import { isNative, readTextSize, saveTextSize, type TextSize } from './device/index.ts';
 import { reminderHandlers, useReviewController } from './handlers/index.ts';
 import { useDisplayPayload } from './displayPayload.ts';
@@ -14,7 +14,11 @@ import {
   useTodayModel,
 } from './model/index.ts';
 import { useAppRecords, type StartState } from './state/index.ts';
+import { sharedLoad } from './lazy.tsx';
 import { useChromeTheme } from './useChromeTheme.ts';
+
+// The export files are written rarely: their module comes on the first export.
+const loadExport = sharedLoad(() => import('./export/index.ts'));
 
 /**
  * The App's state and operations, put together from one hook per concern: the records with their
@@ -59,6 +63,17 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
     () => reminderHandlers({ store, home: () => home, native: isNative, flash }),
     [store, home, flash],
   );
+  /** The open deck as a JSON or CSV file: downloaded on the web, copied in the native shell. */
+  const exportCurrentDeck = useCallback(
+    (kind: string) => {
+      const deck = store.records().decks.find((d) => d.id === openDeckId());
+      // Only the module's own fetch can fail here: every export outcome has a toast of its own.
+      void loadExport()
+        .then((m) => m.exportDeck(deck, kind, { flash, trackExportDone }))
+        .catch(() => flash(translate('toast.noConnectionRetry')));
+    },
+    [store, openDeckId, flash],
+  );
   /** The site header's home and the way out of a broken screen: no session, the home view. */
   const goHome = useCallback(() => {
     endReview();
@@ -98,6 +113,7 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
     openSetup,
     closeSetup,
     setTextSize,
+    exportCurrentDeck,
     review,
     reviewAids,
     reminders,

@@ -140,6 +140,8 @@ const en = {
     downloaded: '{{name}} downloaded',
     deckCopiedJson: 'Deck copied as JSON',
     deckCopiedCsv: 'Deck copied as CSV',
+    deckCopyFailed: "The deck couldn't be copied to the clipboard",
+    deckTooLargeForJson: 'This deck is too large to export as JSON. Export as CSV keeps the text.',
     reminderIcsSaved: 'Calendar file saved. Open it to add the reminder.',
     reminderIcsFailed: "This browser wouldn't save the calendar file.",
     remindersNeedPermission: 'Reminders need notification permission',

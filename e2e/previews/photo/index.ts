@@ -1,0 +1,2 @@
+export type * from './outcome.ts';
+export * from './serve.ts';
