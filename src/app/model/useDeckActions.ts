@@ -1,8 +1,8 @@
-import { useMemo, useState } from 'react';
-import { trackExamDateSet } from '../analytics/index.ts';
-import { deckHandlers, type CardEditorTarget, type RemoveAsk } from '../handlers/index.ts';
+import { useCallback, useMemo, useState } from 'react';
+import { trackDeckCreated, trackExamDateSet } from '../analytics/index.ts';
+import { cardHandlers, deckHandlers, type CardEditorTarget, type RemoveAsk } from '../handlers/index.ts';
 import type { RecordStore, ToastAction } from '../state/index.ts';
-import { currentTime } from '../state/index.ts';
+import { currentTime, slot } from '../state/index.ts';
 import type { Navigation } from './useNavigation.ts';
 
 interface DeckActionDeps {
@@ -12,13 +12,29 @@ interface DeckActionDeps {
   flash: (msg: string, action?: ToastAction | null) => void;
 }
 
+/** The import sheet: open or not, and the file it was opened with. */
+export interface ImportSheetState {
+  file: File | null;
+}
+
 /**
- * The deck operations, with the two questions they open on the deck screen: which deck to
- * remove and which card the editor writes to.
+ * The deck and card operations, with what they open over the screens: which deck to remove,
+ * which card the editor writes to, and the import sheet.
  */
 export function useDeckActions({ store, nav, endReview, flash }: DeckActionDeps) {
   const [removeAsk, setRemoveAsk] = useState<RemoveAsk | null>(null);
-  const [cardEditor, setCardEditor] = useState<CardEditorTarget | null>(null);
+  // Read by the handlers within one event, so a save right after opening sees the editor's target.
+  const [editorSlot] = useState(() => slot<CardEditorTarget | null>(null));
+  const [cardEditor, keepCardEditor] = useState<CardEditorTarget | null>(null);
+  const setCardEditor = useCallback(
+    (target: CardEditorTarget | null) => {
+      editorSlot.set(target);
+      keepCardEditor(target);
+    },
+    [editorSlot],
+  );
+  const [importSheet, setImportSheet] = useState<ImportSheetState | null>(null);
+  const closeImport = useCallback(() => setImportSheet(null), []);
   const { openDeckId, selectDeck, setView } = nav;
   const actions = useMemo(
     () =>
@@ -34,7 +50,23 @@ export function useDeckActions({ store, nav, endReview, flash }: DeckActionDeps)
         flash,
         trackExamDateSet,
       }),
-    [store, openDeckId, selectDeck, setView, endReview, flash],
+    [store, openDeckId, selectDeck, setView, setCardEditor, endReview, flash],
   );
-  return { actions, removeAsk, cardEditor };
+  const cards = useMemo(
+    () =>
+      cardHandlers({
+        store,
+        now: currentTime,
+        currentDeckId: openDeckId,
+        setCurrentDeckId: selectDeck,
+        setView,
+        cardEditor: editorSlot.get,
+        setCardEditor,
+        dropEmptyDeck: actions.dropEmptyDeck,
+        closeImport,
+        trackDeckCreated,
+      }),
+    [store, openDeckId, selectDeck, setView, editorSlot, setCardEditor, actions, closeImport],
+  );
+  return { actions, cards, removeAsk, cardEditor, setCardEditor, importSheet, setImportSheet, closeImport };
 }
