@@ -3,7 +3,7 @@
 // runs. The same CSV is parsed by papaparse for comparison, and a 400,000-character text (the most
 // the import sheet takes from a file, read again on every change) is parsed and turned into cards.
 import Papa from 'papaparse';
-import { exportDeckCsv, exportDeckJson } from '../../src/app/export/index.ts';
+import { exportDeckCsv, exportDeckJson, writeDeckJson } from '../../src/app/export/index.ts';
 import {
   detectDelimiter,
   parseDelimited,
@@ -65,6 +65,9 @@ while (big.length < 400_000) big += csv;
 big = big.slice(0, 400_000);
 const rerun = median(() => rowsToCards(parseDelimited(big, detectDelimiter(big))), RUNS);
 
+// The deck's JSON file written out in its per-card pieces, as the export does.
+const jsonExport = median(() => writeDeckJson(exportDeckJson(source)), RUNS);
+
 const bigRows = parseDelimited(big).length;
 if (rowsToCards(parseDelimited(csv)).length !== 5000) throw new Error('the CSV did not read back whole');
 if (Papa.parse<string[]>(csv, { delimiter: ',' }).data.length !== parseDelimited(csv).length) {
@@ -83,3 +86,4 @@ row('parseDelimited, the same CSV', `${ours.toFixed(2)} ms`);
 row('papaparse, the same CSV', `${theirs.toFixed(2)} ms`);
 row('parseDelimited / papaparse', `${ratio.toFixed(2)}x`, ratio <= 1.5 ? 'within 1.5x' : 'OVER 1.5x');
 row(`400,000-character text read again (${bigRows} rows)`, `${rerun.toFixed(2)} ms`);
+row('5,000-card deck file written for export', `${jsonExport.toFixed(2)} ms`);
