@@ -175,3 +175,34 @@ describe('exporting the open deck', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('making cards by hand', () => {
+  const empty = (): StartState => ({ ...startAt('home'), records: emptyRecords() });
+
+  it('"Type a card" makes a deck for the editor, which keeps it once a card is saved', async () => {
+    const user = userEvent.setup();
+    const { container } = render(<App start={empty()} displayMode={false} />);
+    await user.click(screen.getAllByRole('button', { name: 'Type a card' })[0]!);
+    const editor = await screen.findByRole('dialog', { name: 'Add card' });
+    await user.type(screen.getByRole('textbox', { name: 'Front' }), 'Capital of Peru?');
+    await user.type(screen.getByRole('textbox', { name: 'Back' }), 'Lima');
+    await user.click(screen.getByRole('button', { name: 'Save and add another' }));
+    expect(await screen.findByText('Card saved')).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(editor).not.toBeInTheDocument());
+    await waitFor(() => expect(container.querySelector('.qy-deck')).not.toBeNull());
+    const stored = JSON.parse(localStorage.getItem(STORAGE_KEYS.decks) ?? '[]') as { cards: unknown[] }[];
+    expect(stored.map((d) => d.cards.length)).toEqual([1]);
+  });
+
+  it('drops the new deck again when the editor closes with nothing saved', async () => {
+    const user = userEvent.setup();
+    const { container } = render(<App start={empty()} displayMode={false} />);
+    await user.click(screen.getAllByRole('button', { name: 'Type a card' })[0]!);
+    await screen.findByRole('dialog', { name: 'Add card' });
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(container.querySelector('.qy-home')).not.toBeNull());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.decks) ?? '[]')).toEqual([]));
+  });
+});

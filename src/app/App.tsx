@@ -26,7 +26,7 @@ import { StartScreen } from './home/index.ts';
 import { useLayoutFlags, usePosture } from './layout/index.ts';
 import { useFoldShut } from './model/index.ts';
 import { readStartRoute, seedStartView, useRouting, type RouteName } from './routes/index.ts';
-import { DeckPage, DisplayIdle, Setup } from './screens.ts';
+import { CardEditor, DeckPage, DisplayIdle, Setup } from './screens.ts';
 import type { StartState } from './state/index.ts';
 import { useAppModel } from './useAppModel.ts';
 
@@ -108,11 +108,14 @@ export function App({ start, displayMode }: AppProps) {
     () => void edgeBack({ ...backCtx, view, consoleMode }),
     { displayPage: displayMode, coarse: layout.coarse },
   );
-  const sheets: OpenSheets = { ...NO_SHEETS, settings: app.setupOpen };
+  const currentDeck = records.decks.find((d) => d.id === currentDeckId);
+  const editorOpen = app.cardEditor !== null && currentDeck !== undefined;
+  const sheets: OpenSheets = { ...NO_SHEETS, cardEditor: editorOpen, settings: app.setupOpen };
   useEscapeToClose(
     sheets,
     (sheet) => {
-      if (sheet === 'settings') app.closeSetup();
+      if (sheet === 'cardEditor') app.cards.closeCardEditor();
+      else if (sheet === 'settings') app.closeSetup();
     },
     !displayMode,
   );
@@ -214,6 +217,8 @@ export function App({ start, displayMode }: AppProps) {
           onDeleteDeck={deckActions.deleteCurrentDeck}
           onPause={deckActions.pauseCurrentDeck}
           onExport={app.exportCurrentDeck}
+          onAddCard={() => app.setCardEditor({ cardId: null, fresh: null })}
+          onEditCard={(cardId) => app.setCardEditor({ cardId, fresh: null })}
         />
       );
       break;
@@ -234,6 +239,7 @@ export function App({ start, displayMode }: AppProps) {
           onCatchUp={deckActions.spreadCatchUp}
           onResumeDeck={deckActions.resumeDeck}
           onOpenDeck={app.openDeck}
+          onNewDeck={deckActions.createDeck}
           onDeckMenu={app.askRemoveDeck}
         />
       );
@@ -248,6 +254,18 @@ export function App({ start, displayMode }: AppProps) {
       <ScreenBoundary key={choice.kind} onHome={app.goHome}>
         {screen}
       </ScreenBoundary>
+      {editorOpen && (
+        <CardEditor
+          card={currentDeck.cards.find((c) => c.id === app.cardEditor?.cardId) ?? null}
+          deckName={currentDeck.name}
+          flash={app.flash}
+          onSave={app.cards.saveEditedCard}
+          onDelete={
+            app.cardEditor?.cardId ? () => deckActions.deleteCard(app.cardEditor!.cardId!) : undefined
+          }
+          onClose={app.cards.closeCardEditor}
+        />
+      )}
       {app.setupOpen && (
         <Setup
           onClose={app.closeSetup}

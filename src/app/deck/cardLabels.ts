@@ -16,14 +16,5 @@ export function cardTypeLabel(type: unknown): string {
   }
 }
 
-/** How a card's type reads in the card editor, where the choice is described rather than named. */
-export function editorTypeLabel(type: unknown): string {
-  switch (type) {
-    case 'basic':
-      return translate('generate.styles.basic.name');
-    case 'reverse':
-      return translate('cardEditor.typeBothWays');
-    default:
-      return cardTypeLabel(type);
-  }
-}
+// The editor's chips name the types their own way; one table serves the editor and the deck.
+export { editorTypeLabel } from '../../cardmaking/editor/index.ts';

@@ -121,6 +121,16 @@ describe('the settings sheet', () => {
     expect(onToggleChromeTheme).toHaveBeenCalledOnce();
   });
 
+  it('offers "Import cards" only when the App can open the import sheet', () => {
+    const onImport = vi.fn();
+    const { unmount } = renderSetup();
+    expect(screen.queryByRole('button', { name: /^Import cards/ })).toBeNull();
+    unmount();
+    renderSetup({ onImport });
+    fireEvent.click(screen.getByRole('button', { name: /^Import cards/ }));
+    expect(onImport).toHaveBeenCalledOnce();
+  });
+
   it('closes from the ✕ and the scrim, not from a press inside', () => {
     const { onClose } = renderSetup();
     const dialog = screen.getByRole('dialog');

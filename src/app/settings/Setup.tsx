@@ -27,6 +27,8 @@ export interface SetupProps {
   onTextSize: (size: TextSize) => void;
   chromeTheme: 'dark' | 'light';
   onToggleChromeTheme: () => void;
+  /** Opens the import sheet; the row is left out without it. */
+  onImport?: (() => void) | null;
 }
 
 interface LinkRowProps {
@@ -69,6 +71,7 @@ export function Setup({
   onTextSize,
   chromeTheme,
   onToggleChromeTheme,
+  onImport,
 }: SetupProps) {
   // Re-read every text as soon as the language changes, while the sheet stays open.
   const [locale] = useLocale();
@@ -81,6 +84,14 @@ export function Setup({
 
       <section className="qy-set-section">
         <h3 className="qy-seclabel">{translate('setup.data.heading')}</h3>
+        {onImport && (
+          <button type="button" className="qy-sheetrow qy-set-row" onClick={onImport}>
+            <span className="qy-sheetrow-text">
+              <span className="qy-sheetrow-title">{translate('setup.data.importTitle')}</span>
+              <span className="qy-sheetrow-sub">{translate('setup.data.importBody')}</span>
+            </span>
+          </button>
+        )}
         <p className="qy-note">{translate('setup.data.privacyNote')}</p>
       </section>
 
