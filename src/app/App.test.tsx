@@ -206,3 +206,34 @@ describe('making cards by hand', () => {
     await waitFor(() => expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.decks) ?? '[]')).toEqual([]));
   });
 });
+
+describe('importing cards', () => {
+  it('adds pasted rows to the open deck and says how many came in', async () => {
+    const user = userEvent.setup();
+    render(<App start={startAt('deck', 'DECK22')} displayMode={false} />);
+    await user.click(await screen.findByRole('button', { name: /^Add cards/ }));
+    await user.click(screen.getByRole('menuitem', { name: 'Paste or import' }));
+    await screen.findByRole('dialog', { name: 'Import cards' });
+    await user.click(screen.getByRole('textbox', { name: 'Or paste rows' }));
+    await user.paste('sol\tsun\nluna\tmoon');
+    await user.click(await screen.findByRole('button', { name: 'Import 2 cards' }));
+    expect(await screen.findByText('2 cards imported')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const stored = JSON.parse(localStorage.getItem(STORAGE_KEYS.decks) ?? '[]') as { cards: unknown[] }[];
+    expect(stored.map((d) => d.cards.length)).toEqual([3]);
+  });
+
+  it('from home always makes a new deck, even with a deck open before', async () => {
+    const user = userEvent.setup();
+    const { container } = render(<App start={startAt('home', 'DECK22')} displayMode={false} />);
+    await user.click((await screen.findAllByRole('button', { name: 'Paste or import' }))[0]!);
+    await screen.findByRole('dialog', { name: 'Import cards' });
+    expect(screen.queryByRole('switch')).toBeNull();
+    await user.click(screen.getByRole('textbox', { name: 'Or paste rows' }));
+    await user.paste('sol\tsun');
+    await user.click(await screen.findByRole('button', { name: 'Import 1 card' }));
+    await waitFor(() => expect(container.querySelector('.qy-deck')).not.toBeNull());
+    const stored = JSON.parse(localStorage.getItem(STORAGE_KEYS.decks) ?? '[]') as { name: string }[];
+    expect(stored.map((d) => d.name)).toEqual(['Capitals', 'Imported deck']);
+  });
+});

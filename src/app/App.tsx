@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { formatInterval, getLocale, useLocale } from '../i18n/index.ts';
 import { pickStartDeck, weekView } from '../study/progress/index.ts';
+import { trackImportDone } from './analytics/index.ts';
 import { edgeBack, handleBack, useBackHandling, type BackContext } from './back/index.ts';
 import { SiteHeader } from './chrome/index.ts';
 import { currentTime, isWebApp, libraryAllowed, ToastLine } from './state/index.ts';
@@ -26,7 +27,7 @@ import { StartScreen } from './home/index.ts';
 import { useLayoutFlags, usePosture } from './layout/index.ts';
 import { useFoldShut } from './model/index.ts';
 import { readStartRoute, seedStartView, useRouting, type RouteName } from './routes/index.ts';
-import { CardEditor, DeckPage, DisplayIdle, Setup } from './screens.ts';
+import { CardEditor, DeckPage, DisplayIdle, ImportSheet, Setup } from './screens.ts';
 import type { StartState } from './state/index.ts';
 import { useAppModel } from './useAppModel.ts';
 
@@ -110,11 +111,17 @@ export function App({ start, displayMode }: AppProps) {
   );
   const currentDeck = records.decks.find((d) => d.id === currentDeckId);
   const editorOpen = app.cardEditor !== null && currentDeck !== undefined;
-  const sheets: OpenSheets = { ...NO_SHEETS, cardEditor: editorOpen, settings: app.setupOpen };
+  const sheets: OpenSheets = {
+    ...NO_SHEETS,
+    cardEditor: editorOpen,
+    importSheet: app.importSheet !== null,
+    settings: app.setupOpen,
+  };
   useEscapeToClose(
     sheets,
     (sheet) => {
       if (sheet === 'cardEditor') app.cards.closeCardEditor();
+      else if (sheet === 'importSheet') app.closeImport();
       else if (sheet === 'settings') app.closeSetup();
     },
     !displayMode,
@@ -219,6 +226,7 @@ export function App({ start, displayMode }: AppProps) {
           onExport={app.exportCurrentDeck}
           onAddCard={() => app.setCardEditor({ cardId: null, fresh: null })}
           onEditCard={(cardId) => app.setCardEditor({ cardId, fresh: null })}
+          onImport={() => app.setImportSheet({ file: null, intoOpenDeck: true })}
         />
       );
       break;
@@ -240,6 +248,7 @@ export function App({ start, displayMode }: AppProps) {
           onResumeDeck={deckActions.resumeDeck}
           onOpenDeck={app.openDeck}
           onNewDeck={deckActions.createDeck}
+          onImport={() => app.setImportSheet({ file: null, intoOpenDeck: false })}
           onDeckMenu={app.askRemoveDeck}
         />
       );
@@ -266,6 +275,16 @@ export function App({ start, displayMode }: AppProps) {
           onClose={app.cards.closeCardEditor}
         />
       )}
+      {app.importSheet && (
+        <ImportSheet
+          targetDeck={app.importSheet.intoOpenDeck ? currentDeck : null}
+          initialFile={app.importSheet.file}
+          onImport={(cards, target) => app.cards.importCards(cards, target)}
+          onClose={app.closeImport}
+          flash={app.flash}
+          onTrack={trackImportDone}
+        />
+      )}
       {app.setupOpen && (
         <Setup
           onClose={app.closeSetup}
@@ -274,6 +293,10 @@ export function App({ start, displayMode }: AppProps) {
           onTextSize={app.setTextSize}
           chromeTheme={app.chromeTheme}
           onToggleChromeTheme={app.toggleChromeTheme}
+          onImport={() => {
+            app.closeSetup();
+            app.setImportSheet({ file: null, intoOpenDeck: view === 'deck' });
+          }}
         />
       )}
       <ToastLine toast={app.toast} top={toastOnTop} onDismiss={app.dismissToast} />

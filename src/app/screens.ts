@@ -1,6 +1,7 @@
 // The screens loaded on demand, each the named export of its module, and the modules fetched
 // ahead of time when the page is idle. Later screens join both lists as their modules land.
 import type { CardEditorProps } from '../cardmaking/editor/index.ts';
+import type { ImportSheetProps } from '../cardmaking/importSheet/index.ts';
 import type { DeckPageProps } from './deck/index.ts';
 import { loadReviewKit } from './handlers/index.ts';
 import { lazyNamed, sharedLoad } from './lazy.tsx';
@@ -13,6 +14,10 @@ export const CardEditor = lazyNamed<CardEditorProps>(
   () => import('../cardmaking/editor/CardEditor.tsx'),
   'CardEditor',
 );
+export const ImportSheet = lazyNamed<ImportSheetProps>(
+  () => import('../cardmaking/importSheet/ImportSheet.tsx'),
+  'ImportSheet',
+);
 export const DeckPage = lazyNamed<DeckPageProps>(() => import('./deck/DeckPage.tsx'), 'DeckPage');
 export const DisplayIdle = lazyNamed<{ brand: string }>(loadTableDisplay, 'DisplayIdle');
 
@@ -22,5 +27,6 @@ export const PREFETCH_STEPS: readonly (() => Promise<unknown>)[] = [
   CardEditor.preload,
   DeckPage.preload,
   loadReviewKit,
+  ImportSheet.preload,
   DisplayIdle.preload,
 ];

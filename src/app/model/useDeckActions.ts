@@ -12,9 +12,11 @@ interface DeckActionDeps {
   flash: (msg: string, action?: ToastAction | null) => void;
 }
 
-/** The import sheet: open or not, and the file it was opened with. */
+/** The open import sheet: the file it was opened with, and whether the open deck takes the cards. */
 export interface ImportSheetState {
   file: File | null;
+  /** False from home: an import there always makes a new deck, never adds to an old one. */
+  intoOpenDeck: boolean;
 }
 
 /**
