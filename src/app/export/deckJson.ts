@@ -1,27 +1,8 @@
+import type { DeckExportCard, DeckExportFile } from '../../cardmaking/import/index.ts';
 import { isCardType, type Card, type CardType } from '../../study/records/index.ts';
 
-/** One card as the deck file carries it: content only, no id, schedule or history. */
-export interface DeckExportCard {
-  front: string;
-  back: string;
-  hint: string;
-  type: CardType;
-  tags: string[];
-  image?: string;
-  choices?: string[];
-}
-
-/** The deck file: the JSON import reads it back, and the starter and catalog sets share its form. */
-export interface DeckExportFile {
-  app: 'quillory';
-  v: 1;
-  deck: {
-    name: string;
-    desc?: string;
-    tags: string[];
-    cards: DeckExportCard[];
-  };
-}
+// The deck file's form is the import's: what is written here is what it reads back.
+export type { DeckExportCard, DeckExportFile } from '../../cardmaking/import/index.ts';
 
 /** The card fields an export reads; a stored card may lack any of them. */
 export type ExportableCard = Partial<

@@ -14,4 +14,4 @@ export {
   type EditorDraft,
   type EditorFields,
 } from './draft.ts';
-export { editorTypeLabel } from './typeLabel.ts';
+export { cardTypeLabel, editorTypeLabel } from './typeLabel.ts';

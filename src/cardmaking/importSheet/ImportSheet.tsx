@@ -313,7 +313,9 @@ export function ImportSheet({
             onClick={runImport}
           >
             <CheckIcon />
-            <span>{translate('importSheet.importButton', { count: cards.length, cardWord })}</span>
+            <span>
+              {translate('importSheet.importButton', { count: formatCount(cards.length, locale), cardWord })}
+            </span>
           </button>
         </div>
       </div>

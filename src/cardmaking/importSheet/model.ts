@@ -97,9 +97,7 @@ export function importToast(outcome: ImportOutcome | null, locale: string): stri
   if (outcome.added <= 0) return translate('importSheet.nothingImported');
   const imported = translate(
     outcome.added === 1 ? 'importSheet.cardImportedOne' : 'importSheet.cardImportedMany',
-    {
-      count: outcome.added,
-    },
+    { count: formatCount(outcome.added, locale) },
   );
   if (outcome.leftOut <= 0) return imported;
   const leftOut = translate('importSheet.cardsLeftOut', {
