@@ -25,7 +25,7 @@ import {
 } from './handlers/index.ts';
 import { StartScreen } from './home/index.ts';
 import { useLayoutFlags, usePosture } from './layout/index.ts';
-import { useFoldShut } from './model/index.ts';
+import { useEditorFollowsDeck, useFoldShut } from './model/index.ts';
 import { readStartRoute, seedStartView, useRouting, type RouteName } from './routes/index.ts';
 import { CardEditor, DeckPage, DisplayIdle, ImportSheet, Setup } from './screens.ts';
 import type { StartState } from './state/index.ts';
@@ -110,7 +110,9 @@ export function App({ start, displayMode }: AppProps) {
     { displayPage: displayMode, coarse: layout.coarse },
   );
   const currentDeck = records.decks.find((d) => d.id === currentDeckId);
-  const editorOpen = app.cardEditor !== null && currentDeck !== undefined;
+  // The editor belongs to the deck it was opened on: it shows only over that deck.
+  const editorOpen = app.cardEditor !== null && app.cardEditor.deckId === currentDeck?.id;
+  useEditorFollowsDeck(app.cardEditor, currentDeckId, app.cards.closeCardEditor);
   const sheets: OpenSheets = {
     ...NO_SHEETS,
     cardEditor: editorOpen,
@@ -224,8 +226,8 @@ export function App({ start, displayMode }: AppProps) {
           onDeleteDeck={deckActions.deleteCurrentDeck}
           onPause={deckActions.pauseCurrentDeck}
           onExport={app.exportCurrentDeck}
-          onAddCard={() => app.setCardEditor({ cardId: null, fresh: null })}
-          onEditCard={(cardId) => app.setCardEditor({ cardId, fresh: null })}
+          onAddCard={() => app.setCardEditor({ deckId, cardId: null, fresh: null })}
+          onEditCard={(cardId) => app.setCardEditor({ deckId, cardId, fresh: null })}
           onImport={() => app.setImportSheet({ file: null, intoOpenDeck: true })}
         />
       );

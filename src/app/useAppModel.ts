@@ -67,10 +67,11 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
   const exportCurrentDeck = useCallback(
     (kind: string) => {
       const deck = store.records().decks.find((d) => d.id === openDeckId());
-      // Only the module's own fetch can fail here: every export outcome has a toast of its own.
-      void loadExport()
-        .then((m) => m.exportDeck(deck, kind, { flash, trackExportDone }))
-        .catch(() => flash(translate('toast.noConnectionRetry')));
+      // Each export outcome has a toast of its own; this one is for the module that did not come.
+      loadExport().then(
+        (m) => void m.exportDeck(deck, kind, { flash, trackExportDone }),
+        () => flash(translate('toast.noConnectionRetry')),
+      );
     },
     [store, openDeckId, flash],
   );

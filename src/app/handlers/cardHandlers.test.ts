@@ -27,6 +27,7 @@ function setup(decks: Deck[], currentDeckId: string | null, editor: CardEditorTa
     dropEmptyDeck: vi.fn(),
     closeImport: vi.fn(),
     trackDeckCreated: vi.fn(),
+    flash: vi.fn(),
   } satisfies CardHandlerEnv;
   const deckOf = (id: string) => store.records().decks.find((d) => d.id === id)!;
   return { env, store, handlers: cardHandlers(env), deckOf, editor: () => target, current: () => current };
@@ -40,6 +41,7 @@ beforeEach(() => localStorage.clear());
 describe('the card editor handlers', () => {
   it('counts a new deck as made with its first card, once, and keeps the editor open when asked', () => {
     const { env, handlers, deckOf, editor } = setup([deck([], { id: 'NEW001' })], 'NEW001', {
+      deckId: 'NEW001',
       cardId: null,
       fresh: 'NEW001',
     });
@@ -47,13 +49,14 @@ describe('the card editor handlers', () => {
     handlers.saveEditedCard({ front: 'two', back: '2' }, true);
     expect(deckOf('NEW001').cards.map((c) => c.front)).toEqual(['one', 'two']);
     expect(env.trackDeckCreated).toHaveBeenCalledExactlyOnceWith('manual');
-    expect(editor()).toEqual({ cardId: null, fresh: 'NEW001' });
+    expect(editor()).toEqual({ deckId: 'NEW001', cardId: null, fresh: 'NEW001' });
     handlers.saveEditedCard({ front: 'three' });
     expect(editor()).toBeNull();
   });
 
   it('patches the edited card and never counts a deck as made', () => {
     const { env, handlers, deckOf } = setup([deck([card({ id: 'AAAAAA' })], { id: 'DECK22' })], 'DECK22', {
+      deckId: 'DECK22',
       cardId: 'AAAAAA',
       fresh: null,
     });
@@ -62,12 +65,54 @@ describe('the card editor handlers', () => {
     expect(env.trackDeckCreated).not.toHaveBeenCalled();
   });
 
+  it("writes into the editor's own deck, whatever deck is open now", () => {
+    const decks = [deck([], { id: 'DECK_A' }), deck([], { id: 'DECK_B' })];
+    const { handlers, deckOf } = setup(decks, 'DECK_B', { deckId: 'DECK_A', cardId: null, fresh: null });
+    expect(handlers.saveEditedCard({ front: 'q', back: 'a' })).toBe(true);
+    expect(deckOf('DECK_A').cards).toHaveLength(1);
+    expect(deckOf('DECK_B').cards).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a full deck',
+      deck(
+        inputs(5000).map((c, i) => card({ id: `C${i}`, front: c.front })),
+        { id: 'DECK22' },
+      ),
+      null,
+      'This deck is full: a deck holds at most 5,000 cards.',
+    ],
+    [
+      'a card that has gone',
+      deck([], { id: 'DECK22' }),
+      'GONE01',
+      'That card is no longer in this deck, so it was not saved.',
+    ],
+  ])('saves nothing into %s, keeps the editor open and says why', (_name, d, cardId, message) => {
+    const target = { deckId: 'DECK22', cardId, fresh: null };
+    const { env, handlers, deckOf, editor } = setup([d], 'DECK22', target);
+    const before = deckOf('DECK22');
+    expect(handlers.saveEditedCard({ front: 'one more', back: 'x' })).toBe(false);
+    expect(deckOf('DECK22')).toBe(before);
+    expect(editor()).toEqual(target);
+    expect(env.flash).toHaveBeenCalledExactlyOnceWith(message);
+  });
+
   it("drops the editor's own deck when it closes, and no other", () => {
-    const fresh = setup([deck([], { id: 'NEW001' })], 'NEW001', { cardId: null, fresh: 'NEW001' });
+    const fresh = setup([deck([], { id: 'NEW001' })], 'NEW001', {
+      deckId: 'NEW001',
+      cardId: null,
+      fresh: 'NEW001',
+    });
     fresh.handlers.closeCardEditor();
     expect(fresh.env.dropEmptyDeck).toHaveBeenCalledExactlyOnceWith('NEW001');
     expect(fresh.editor()).toBeNull();
-    const old = setup([deck([], { id: 'DECK22' })], 'DECK22', { cardId: null, fresh: null });
+    const old = setup([deck([], { id: 'DECK22' })], 'DECK22', {
+      deckId: 'DECK22',
+      cardId: null,
+      fresh: null,
+    });
     old.handlers.closeCardEditor();
     expect(old.env.dropEmptyDeck).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { translate } from '../../i18n/index.ts';
+import { getLocale, translate } from '../../i18n/index.ts';
 import {
   addCards,
   clampText,
@@ -27,6 +27,7 @@ export interface CardHandlerEnv {
   dropEmptyDeck: (deckId: string) => void;
   closeImport: () => void;
   trackDeckCreated: (source: 'manual' | 'import') => void;
+  flash: (message: string) => void;
 }
 
 export interface ImportOptions {
@@ -63,23 +64,34 @@ export function cardHandlers(env: CardHandlerEnv) {
   };
 
   return {
-    /** Saves the editor's fields into the open deck: a patch of the edited card, or one new card. */
-    saveEditedCard: (fields: CardInput, keepOpen = false): void => {
-      const deck = current();
-      if (!deck) return;
+    /**
+     * Saves the editor's fields into the editor's own deck: a patch of the edited card, or one new
+     * card. False when nothing could be saved (the deck or the card has gone, or the deck is
+     * full): the editor then stays open with what was typed, and a toast says why.
+     */
+    saveEditedCard: (fields: CardInput, keepOpen = false): boolean => {
       const editor = env.cardEditor();
+      const deck = editor && env.store.records().decks.find((d) => d.id === editor.deckId);
+      if (!editor || !deck) return false;
       const now = env.now();
-      if (editor?.cardId) {
+      if (editor.cardId) {
+        if (!deck.cards.some((c) => c.id === editor.cardId)) {
+          env.flash(translate('cardEditor.cardGone'));
+          return false;
+        }
         env.store.commitDeck(updateCard(deck, editor.cardId, fields as CardPatch, now));
       } else {
         const next = addCards(deck, [fields], now);
-        // An empty new deck counts as made once it gets its first card.
-        if (editor?.fresh === deck.id && deck.cards.length === 0 && next.cards.length > 0) {
-          env.trackDeckCreated('manual');
+        if (next.cards.length === deck.cards.length) {
+          env.flash(translate('cardEditor.deckFull', { max: countText(LIMITS.cardsPerDeckHard) }));
+          return false;
         }
+        // An empty new deck counts as made once it gets its first card.
+        if (editor.fresh === deck.id && deck.cards.length === 0) env.trackDeckCreated('manual');
         env.store.commitDeck(next);
       }
       if (!keepOpen) env.setCardEditor(null);
+      return true;
     },
 
     closeCardEditor: (): void => {
@@ -114,6 +126,14 @@ export function cardHandlers(env: CardHandlerEnv) {
       return { deckId: after.id, added, leftOut: Math.max(0, usableCount(cards) - added) };
     },
   };
+}
+
+function countText(n: number): string {
+  try {
+    return new Intl.NumberFormat(getLocale()).format(n);
+  } catch {
+    return String(n);
+  }
 }
 
 /** Inputs with a front to make a card of; the others are skipped, not left out. */

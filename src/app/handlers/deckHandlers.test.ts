@@ -65,7 +65,7 @@ describe('deck handlers', () => {
     const { env, store, handlers, current } = setup([]);
     const made = handlers.createDeck();
     expect(made.name).toBe(NEW_DECK_NAME);
-    expect(env.setCardEditor).toHaveBeenCalledWith({ cardId: null, fresh: made.id });
+    expect(env.setCardEditor).toHaveBeenCalledWith({ deckId: made.id, cardId: null, fresh: made.id });
     expect(current()).toBe(made.id);
     handlers.dropEmptyDeck(made.id);
     expect(store.records().decks).toEqual([]);

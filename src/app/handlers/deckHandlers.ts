@@ -4,8 +4,9 @@ import { spreadBacklog } from '../../study/schedule/index.ts';
 import type { Deck, DeckSettings } from '../../study/records/index.ts';
 import type { View, ToastAction, RecordStore } from '../state/index.ts';
 
-/** Which deck the card editor writes to; `fresh` names a deck made empty for it. */
+/** The deck the card editor writes to and the card it edits; `fresh` names a deck made empty for it. */
 export interface CardEditorTarget {
+  deckId: string;
   cardId: string | null;
   fresh: string | null;
 }
@@ -58,7 +59,7 @@ export function deckHandlers(env: DeckHandlerEnv) {
       env.store.commitDeck(deck);
       env.setCurrentDeckId(deck.id);
       env.setView('deck');
-      env.setCardEditor({ cardId: null, fresh: deck.id });
+      env.setCardEditor({ deckId: deck.id, cardId: null, fresh: deck.id });
       return deck;
     },
 

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { trackDeckCreated, trackExamDateSet } from '../analytics/index.ts';
 import { cardHandlers, deckHandlers, type CardEditorTarget, type RemoveAsk } from '../handlers/index.ts';
 import type { RecordStore, ToastAction } from '../state/index.ts';
@@ -67,8 +67,23 @@ export function useDeckActions({ store, nav, endReview, flash }: DeckActionDeps)
         dropEmptyDeck: actions.dropEmptyDeck,
         closeImport,
         trackDeckCreated,
+        flash,
       }),
-    [store, openDeckId, selectDeck, setView, editorSlot, setCardEditor, actions, closeImport],
+    [store, openDeckId, selectDeck, setView, editorSlot, setCardEditor, actions, closeImport, flash],
   );
   return { actions, cards, removeAsk, cardEditor, setCardEditor, importSheet, setImportSheet, closeImport };
+}
+
+/**
+ * Closes the card editor once its deck is no longer the open one (history moved on, or the deck
+ * went away), so that it never writes into another deck; a deck made for it and left empty goes.
+ */
+export function useEditorFollowsDeck(
+  editor: CardEditorTarget | null,
+  openDeckId: string | null,
+  close: () => void,
+): void {
+  useEffect(() => {
+    if (editor !== null && editor.deckId !== openDeckId) close();
+  }, [editor, openDeckId, close]);
 }

@@ -15,7 +15,7 @@ afterEach(() => {
 
 function open(card: Card | null = null, deckName = 'Geography') {
   const calls = {
-    onSave: vi.fn<(fields: CardInput, keepOpen: boolean) => void>(),
+    onSave: vi.fn<(fields: CardInput, keepOpen: boolean) => boolean | void>(),
     onDelete: vi.fn<() => void>(),
     onClose: vi.fn<() => void>(),
     flash: vi.fn<(message: string) => void>(),
@@ -58,6 +58,17 @@ describe('CardEditor', () => {
       false,
     );
     expect(calls.flash).not.toHaveBeenCalled();
+  });
+
+  it('keeps what was typed, with no "Card saved", when the App could not save it', async () => {
+    const { calls, user } = open();
+    calls.onSave.mockReturnValue(false);
+    await user.type(front(), 'Hund');
+    await user.type(screen.getByRole('textbox', { name: 'Back' }), 'dog');
+    await user.click(screen.getByRole('button', { name: 'Save and add another' }));
+    expect(calls.onSave).toHaveBeenCalledOnce();
+    expect(calls.flash).not.toHaveBeenCalledWith('Card saved');
+    expect(front()).toHaveValue('Hund');
   });
 
   it('"Save and add another" empties the card but keeps type and tags', async () => {

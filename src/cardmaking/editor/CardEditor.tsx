@@ -30,7 +30,7 @@ export interface CardEditorProps {
   deckName?: string;
   flash?: (message: string) => void;
   /** `keepOpen` is true when the user asked for the next card straight away. */
-  onSave: (fields: CardInput, keepOpen: boolean) => void;
+  onSave: (fields: CardInput, keepOpen: boolean) => boolean | void;
   onDelete?: () => void;
   onClose: () => void;
 }
@@ -123,9 +123,10 @@ export function CardEditor({ card, deckName, flash, onSave, onDelete, onClose }:
   };
 
   const save = (keepOpen: boolean) => {
-    if (!check.canSave) return;
-    onSave(editorFields(draft, card), keepOpen);
-    if (!keepOpen) return;
+    // A photo still being shrunk would land on the next card instead.
+    if (!check.canSave || preparing) return;
+    // The App says false when nothing was saved (a full deck, say): what was typed stays.
+    if (onSave(editorFields(draft, card), keepOpen) === false || !keepOpen) return;
     set({ front: '', back: '', hint: '', image: null, slots: padSlots([]) });
     frontRef.current?.focus();
     flash?.(translate('cardEditor.cardSaved'));
@@ -378,14 +379,19 @@ export function CardEditor({ card, deckName, flash, onSave, onDelete, onClose }:
         <button
           type="button"
           className="qy-btn primary wide large"
-          disabled={!check.canSave}
+          disabled={!check.canSave || preparing}
           onClick={() => save(false)}
         >
           <CheckIcon />
           {translate(editing ? 'cardEditor.saveCard' : 'common.save')}
         </button>
         {!editing && (
-          <button type="button" className="qy-btn wide" disabled={!check.canSave} onClick={() => save(true)}>
+          <button
+            type="button"
+            className="qy-btn wide"
+            disabled={!check.canSave || preparing}
+            onClick={() => save(true)}
+          >
             {translate('cardEditor.saveAndAddAnother')}
           </button>
         )}

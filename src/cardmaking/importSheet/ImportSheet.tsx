@@ -58,7 +58,9 @@ export function ImportSheet({
   const [deckName, setDeckName] = useState(() =>
     hasTarget ? '' : translate('importSheet.importedDeckName'),
   );
-  const [intoNew, setIntoNew] = useState(!hasTarget);
+  const [wantNew, setIntoNew] = useState(!hasTarget);
+  // A deck that went away while the sheet was open leaves only the new deck to import into.
+  const intoNew = wantNew || !hasTarget;
   const [exportDeck, setExportDeck] = useState<ImportedDeck | null>(null);
   // Anki packages get their own reader; until then such a file is refused rather than read as rows.
   const openingAnki = Boolean(initialFile && isAnkiPackage(initialFile.name));

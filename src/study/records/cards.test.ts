@@ -164,6 +164,7 @@ describe('citations and tags from loose input', () => {
   const quote = { quote: 'Paris is the capital.' };
   it.each<[string, unknown, unknown]>([
     ['a text quote is kept', quote, quote],
+    ['anything riding along is dropped', { ...quote, junk: 'x'.repeat(1000), nested: { a: 1 } }, quote],
     ['a list', [quote], null],
     ['a quote that is not text', { quote: 7 }, null],
     ['a bare text', 'Paris', null],

@@ -33,9 +33,11 @@ export function cleanCite(value: unknown, lose: () => void = () => {}): CardCite
     if (value !== undefined && value !== null) lose();
     return null;
   }
-  if (value.quote.length <= LIMITS.cardText) return value as unknown as CardCite;
-  lose();
-  return { ...value, quote: cutText(value.quote, LIMITS.cardText) };
+  const sound = value.quote.length <= LIMITS.cardText && Object.keys(value).length === 1;
+  if (sound) return value as unknown as CardCite;
+  // Only the quote: anything else riding along would be stored and synced with every card.
+  if (value.quote.length > LIMITS.cardText) lose();
+  return { quote: cutText(value.quote, LIMITS.cardText) };
 }
 
 /** A new card from loose input; `taken` holds the ids already used in its deck. */
