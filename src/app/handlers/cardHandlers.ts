@@ -76,14 +76,14 @@ export function cardHandlers(env: CardHandlerEnv) {
       const now = env.now();
       if (editor.cardId) {
         if (!deck.cards.some((c) => c.id === editor.cardId)) {
-          env.flash(translate('cardEditor.cardGone'));
+          env.flash(translate('toast.cardGone'));
           return false;
         }
         env.store.commitDeck(updateCard(deck, editor.cardId, fields as CardPatch, now));
       } else {
         const next = addCards(deck, [fields], now);
         if (next.cards.length === deck.cards.length) {
-          env.flash(translate('cardEditor.deckFull', { max: countText(LIMITS.cardsPerDeckHard) }));
+          env.flash(translate('toast.deckFull', { max: countText(LIMITS.cardsPerDeckHard) }));
           return false;
         }
         // An empty new deck counts as made once it gets its first card.

@@ -132,6 +132,8 @@ const en = {
     deckDeleted: 'Deck deleted',
     deckRemoved: 'Removed from My decks',
     deckPaused: '{{name}} paused',
+    cardGone: 'That card is no longer in this deck, so it was not saved.',
+    deckFull: 'This deck is full: a deck holds at most {{max}} cards.',
     undo: 'Undo',
     spreadOverDays: 'Spread over {{days}} days, about {{perDay}} a day',
     openDeckFirst: 'Open a deck first',

@@ -589,8 +589,6 @@ const enScreens = {
       mcq: 'The right answer mixed with wrong ones. Your pick suggests a rating; you confirm it.',
     },
     cardSaved: 'Card saved',
-    cardGone: 'That card is no longer in this deck, so it was not saved.',
-    deckFull: 'This deck is full: a deck holds at most {{max}} cards.',
     photoTooLarge: 'That photo is too large even after shrinking. Try a simpler image.',
     photoReadError: "Couldn't read that photo.",
     titleEdit: 'Edit card',
