@@ -36,7 +36,7 @@ async function pick(file: File, wait = true) {
   const input = screen.getByTestId<HTMLInputElement>('import-file-input');
   Object.defineProperty(input, 'files', { value: [file], configurable: true });
   fireEvent.change(input);
-  if (wait) await waitFor(() => expect(fileButton()).toBeEnabled());
+  if (wait) await waitFor(() => expect(fileButton()).not.toHaveAttribute('aria-disabled'));
 }
 
 /** Runs a step and lets the work it sets off run out, for reads whose end changes nothing. */
@@ -232,9 +232,9 @@ describe('reading a file', () => {
     const { file, release } = slowFile('cat,gato\ndog,perro', 'Animals.csv');
     renderSheet({ initialFile: file });
     expect(fileButton()).toHaveTextContent('Reading your deck.');
-    expect(fileButton()).toBeDisabled();
+    expect(fileButton()).toHaveAttribute('aria-disabled', 'true');
     release();
-    await waitFor(() => expect(fileButton()).toBeEnabled());
+    await waitFor(() => expect(fileButton()).not.toHaveAttribute('aria-disabled'));
     expect(fileButton()).toHaveTextContent('Choose a spreadsheet or text file');
     expect(nameField()).toHaveValue('Animals');
     // The rows are parsed in a render that yields to input: under load it may come a beat later.
@@ -248,16 +248,29 @@ describe('reading a file', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(
       "Couldn't read that file as a Quillory export or a list.",
     );
-    expect(fileButton()).toBeEnabled();
+    expect(fileButton()).not.toHaveAttribute('aria-disabled');
     expect(slice).not.toHaveBeenCalled();
     expect(nameField()).toHaveValue('Imported deck');
+  });
+
+  it('keeps the focus on the file button while it reads, and lets typing win over the read', async () => {
+    const { file, release } = slowFile('cat,gato', 'Animals.csv');
+    renderSheet();
+    fileButton().focus();
+    await pick(file, false);
+    expect(fileButton()).toHaveAttribute('aria-disabled', 'true');
+    expect(fileButton()).toHaveFocus();
+    paste('typed\trow');
+    expect(fileButton()).not.toHaveAttribute('aria-disabled');
+    await settle(release);
+    expect(screen.getByRole('textbox', { name: 'Or paste rows' })).toHaveValue('typed\trow');
   });
 
   it('lets a later pick win over a read still under way', async () => {
     const { file, release } = slowFile('slow,one', 'slow.csv');
     renderSheet();
     await pick(file, false);
-    expect(fileButton()).toBeDisabled();
+    expect(fileButton()).toHaveAttribute('aria-disabled', 'true');
     await pick(new File(['fast,two'], 'fast.csv'));
     await settle(release);
     expect(pasteArea()).toHaveValue('fast,two');

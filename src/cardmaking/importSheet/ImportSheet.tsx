@@ -196,6 +196,9 @@ export function ImportSheet({
                 setText(event.target.value);
                 setError(null);
                 setTextCut(false);
+                // What the user types wins over a file read still under way.
+                readSeq.current++;
+                setReadingFile(false);
               }}
             />
             {textCut ? <p className="qy-note">{translate('importSheet.textCut')}</p> : null}
@@ -226,8 +229,11 @@ export function ImportSheet({
         <button
           type="button"
           className="qy-btn wide qy-is-filebtn"
-          disabled={readingFile}
-          onClick={() => fileRef.current?.click()}
+          // Marked, not truly disabled: a disabled button would drop the keyboard's focus.
+          aria-disabled={readingFile || undefined}
+          onClick={() => {
+            if (!readingFile) fileRef.current?.click();
+          }}
         >
           <DownloadIcon size={26} />
           <span>{translate(readingFile ? 'importSheet.readingDeck' : 'importSheet.chooseFile')}</span>
