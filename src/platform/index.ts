@@ -7,3 +7,4 @@ export * from './notifications.ts';
 export * from './share.ts';
 export * from './storeReview.ts';
 export * from './testShell.ts';
+export { downloadFile } from './download.ts';

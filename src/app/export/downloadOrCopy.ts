@@ -1,10 +1,10 @@
 import { translate } from '../../i18n/index.ts';
+import { downloadFile } from '../../platform/index.ts';
 import { copyText, isNative, type Flash } from '../device/index.ts';
 
 /** What became of the text: saved as a file, put on the clipboard, or neither. */
 export type ExportOutcome = 'downloaded' | 'copied' | 'failed';
 
-// Revoking at once can cut the download short in some browsers.
 const REVOKE_AFTER_MS = 2000;
 
 function canMakeObjectUrls(): boolean {
@@ -16,33 +16,7 @@ function canMakeObjectUrls(): boolean {
 }
 
 function download(parts: readonly string[], fileName: string, mediaType: string): boolean {
-  let href: string | null = null;
-  let link: HTMLAnchorElement | null = null;
-  try {
-    const made = URL.createObjectURL(new Blob([...parts], { type: mediaType }));
-    href = made;
-    link = document.createElement('a');
-    link.href = made;
-    link.download = fileName;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    setTimeout(() => revokeQuietly(made), REVOKE_AFTER_MS);
-    return true;
-  } catch {
-    if (href !== null) revokeQuietly(href);
-    return false;
-  } finally {
-    link?.remove();
-  }
-}
-
-function revokeQuietly(href: string): void {
-  try {
-    URL.revokeObjectURL(href);
-  } catch {
-    // Nothing more to free.
-  }
+  return downloadFile(parts, fileName, mediaType, REVOKE_AFTER_MS);
 }
 
 function tell(flash: Flash | null | undefined, message: string | null | undefined): void {

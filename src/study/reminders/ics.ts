@@ -1,5 +1,6 @@
 // The reminder calendar file for the web build: one daily event, added by the user's calendar.
 import { PUBLIC_SITE_BASE } from '../records/index.ts';
+import { downloadFile } from '../../platform/index.ts';
 import { reminderTime } from './reminders.ts';
 
 export const ICS_FILE_NAME = 'quillory-reminder.ics';
@@ -87,32 +88,5 @@ export function buildReminderIcs({
 
 /** Offers the text as a downloaded file; true when the download was started. */
 export function downloadIcs(text: string, fileName: string = ICS_FILE_NAME): boolean {
-  let href: string | null = null;
-  let link: HTMLAnchorElement | null = null;
-  try {
-    const made = URL.createObjectURL(new Blob([text], { type: ICS_TYPE }));
-    href = made;
-    link = document.createElement('a');
-    link.href = made;
-    link.download = fileName;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    // Revoking at once can cut the download short in some browsers.
-    setTimeout(() => URL.revokeObjectURL(made), 1000);
-    return true;
-  } catch {
-    if (href !== null) revokeQuietly(href);
-    return false;
-  } finally {
-    link?.remove();
-  }
-}
-
-function revokeQuietly(href: string): void {
-  try {
-    URL.revokeObjectURL(href);
-  } catch {
-    // Nothing more to free.
-  }
+  return downloadFile([text], fileName, ICS_TYPE, 1000);
 }
