@@ -1,7 +1,7 @@
 // The size of what the page must fetch before its first render, read from the built site: the
 // entry script and every script it loads without waiting (its static imports, preloaded).
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { gzipSync } from 'node:zlib';
@@ -21,6 +21,11 @@ function startScripts(): string[] {
     ...page.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
     ...page.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
   ].map((m) => path.join(DIST, m[1] ?? ''));
+  return withStaticImports(listed);
+}
+
+/** Scripts and everything they import statically, in turn. */
+function withStaticImports(listed: readonly string[]): string[] {
   const seen = new Set<string>();
   const visit = (file: string): void => {
     if (seen.has(file)) return;
@@ -64,5 +69,35 @@ describe('the start bundle', () => {
         .filter((key) => lookupKey(screenTexts, key) !== undefined),
     );
     assert.deepEqual([...new Set(named)], []);
+  });
+});
+
+describe('the Anki package engines', () => {
+  const assets = path.join(DIST, 'assets');
+  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+  // The zip reader, the Zstandard decompressor and the SQL engine, by words only they hold.
+  const engineMarks = [/invalid zstd data/, /unexpected EOF/, /sql-wasm-browser/];
+  const engines = scripts.filter((name) => {
+    const code = readFileSync(path.join(assets, name), 'utf8');
+    return engineMarks.some((mark) => mark.test(code));
+  });
+  // The screens fetched while the page is idle, by their chunk names.
+  const idleScreens = ['Setup', 'CardEditor', 'DeckPage', 'reviewKit', 'ImportSheet', 'TableDisplay'];
+
+  it('are built, with the SQL engine file among the assets', () => {
+    assert.ok(engines.length > 0, 'no chunk holds the engines');
+    assert.ok(readdirSync(assets).some((name) => /^sql-wasm-browser-.*\.wasm$/.test(name)));
+  });
+
+  it('load neither with the first render nor with the screens fetched while idle', () => {
+    const idle = scripts
+      .filter((name) => idleScreens.some((screen) => name.startsWith(`${screen}-`)))
+      .map((name) => path.join(assets, name));
+    assert.equal(idle.length, idleScreens.length, `idle chunks found: ${idle.join(', ')}`);
+    const eager = new Set([...startScripts(), ...withStaticImports(idle)].map((file) => path.basename(file)));
+    assert.deepEqual(
+      engines.filter((name) => eager.has(name)),
+      [],
+    );
   });
 });

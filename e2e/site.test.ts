@@ -82,7 +82,7 @@ describe('the page policy', () => {
     const context = await app.browser().newContext();
     const { page, violations } = await watchPolicy(context);
     const res = await page.goto(app.url() + '/');
-    assert.match(res?.headers()['content-security-policy'] ?? '', /script-src 'self';/);
+    assert.match(res?.headers()['content-security-policy'] ?? '', /script-src 'self' 'wasm-unsafe-eval';/);
     await page.evaluate((d) => localStorage.setItem('qy_decks_v1', JSON.stringify([d])), deck);
     await page.reload();
     await page.locator('.qy-deckrow').filter({ hasText: 'Policy deck' }).waitFor();

@@ -14,7 +14,7 @@ const compress: Record<Coding, (bytes: Buffer, file: string) => Buffer> = {
     brotliCompressSync(bytes, {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_MODE]: file.endsWith('.ico')
+        [constants.BROTLI_PARAM_MODE]: /\.(?:ico|wasm)$/.test(file)
           ? constants.BROTLI_MODE_GENERIC
           : constants.BROTLI_MODE_TEXT,
         [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,

@@ -1,5 +1,8 @@
-/** Text files, which shrink several times over; pictures and fonts come compressed already. */
-const COMPRESSIBLE = /\.(?:html|js|mjs|css|svg|json|webmanifest|txt|xml|ico)$/i;
+/**
+ * Text files and WebAssembly, which shrink to half or less; pictures and fonts come compressed
+ * already.
+ */
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|svg|json|webmanifest|txt|xml|ico|wasm)$/i;
 
 /** Whether a file of this name is worth sending compressed. */
 export const isCompressible = (file: string): boolean => COMPRESSIBLE.test(file);

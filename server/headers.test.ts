@@ -24,7 +24,7 @@ describe('the page policy', () => {
       Object.fromEntries([...policy].filter(([name]) => name !== 'img-src' && name !== 'connect-src')),
     ).toEqual({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
       'style-src': ["'self'"],
       'worker-src': ["'self'"],
       'object-src': ["'none'"],
@@ -73,6 +73,6 @@ describe('the page policy', () => {
       'https://ok.example',
       'https://img.quillory.app',
     ]);
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 });

@@ -19,12 +19,13 @@ export function policySources(origins: readonly string[]): string[] {
 
 /**
  * The page's Content-Security-Policy. Scripts and style sheets come only from the site's own
- * files (the build emits no inline script or style).
+ * files (the build emits no inline script or style). WebAssembly may be compiled, for the SQL
+ * engine that reads Anki packages; it still has to come from the site.
  */
 export function contentSecurityPolicy({ images, connect }: PageOrigins): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
     // React sets style properties through the object model, which this does not restrict.
     ['style-src', "'self'"],
     ['img-src', "'self'", 'data:', 'blob:', ...policySources(images)],

@@ -1,10 +1,31 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import axe from 'axe-core';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import type { CardInput } from '../../study/records/index.ts';
 import { cards, deck } from '../../test/index.ts';
+import type { ApkgImport, ApkgOptions } from '../anki/index.ts';
 import { ImportSheet, type ImportSheetProps } from './ImportSheet.tsx';
 import type { ImportOutcome } from './model.ts';
+
+// The package reader and the storage backend, as each test sets them.
+const anki = vi.hoisted(() => {
+  const state: {
+    parse: Mock<(file: File, options: ApkgOptions) => Promise<ApkgImport>>;
+    backend: 'idb' | 'local';
+  } = {
+    parse: vi.fn(),
+    backend: 'local',
+  };
+  return state;
+});
+vi.mock('../anki/index.ts', async (original) => ({
+  ...(await original<typeof import('../anki/index.ts')>()),
+  loadAnkiReader: () => Promise.resolve({ parseApkg: anki.parse }),
+}));
+vi.mock('../../study/store/index.ts', async (original) => ({
+  ...(await original<typeof import('../../study/store/index.ts')>()),
+  storageBackend: () => anki.backend,
+}));
 
 const deckJson = (body: unknown) => JSON.stringify({ app: 'quillory', v: 1, deck: body });
 
@@ -24,8 +45,11 @@ function renderSheet(props: Partial<ImportSheetProps> = {}) {
 const pasteArea = () => screen.getByRole('textbox', { name: 'Or paste rows' });
 const nameField = () => screen.queryByRole('textbox', { name: 'New deck name' });
 const importButton = () => screen.getByRole('button', { name: /^Import \d+ cards?$/ });
+// The file button comes first; the Anki button may show the same reading text.
 const fileButton = () =>
-  screen.getByRole('button', { name: /Choose a spreadsheet or text file|Reading your deck\./ });
+  screen.getAllByRole('button', { name: /Choose a spreadsheet or text file|Reading your deck\./ })[0]!;
+const ankiButton = () =>
+  screen.getAllByRole('button', { name: /Bring an Anki deck|Reading your deck\./ }).at(-1)!;
 
 function paste(text: string) {
   fireEvent.change(pasteArea(), { target: { value: text } });
@@ -37,6 +61,22 @@ async function pick(file: File, wait = true) {
   Object.defineProperty(input, 'files', { value: [file], configurable: true });
   fireEvent.change(input);
   if (wait) await waitFor(() => expect(fileButton()).not.toHaveAttribute('aria-disabled'));
+}
+
+/** A text file whose bytes arrive when the test says. */
+function slowFile(text: string, name: string) {
+  const file = new File([text], name);
+  let release = () => {};
+  const ready = new Promise<void>((resolve) => (release = resolve));
+  vi.spyOn(file, 'slice').mockImplementation((...args) => {
+    const part = File.prototype.slice.apply(file, args);
+    vi.spyOn(part, 'arrayBuffer').mockImplementation(async () => {
+      await ready;
+      return new TextEncoder().encode(text).buffer;
+    });
+    return part;
+  });
+  return { file, release };
 }
 
 /** Runs a step and lets the work it sets off run out, for reads whose end changes nothing. */
@@ -213,21 +253,6 @@ describe('the delimiter chips', () => {
 
 describe('reading a file', () => {
   /** A file whose bytes arrive when the test says so. */
-  function slowFile(text: string, name: string) {
-    const file = new File([text], name);
-    let release = () => {};
-    const ready = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(file, 'slice').mockImplementation((...args) => {
-      const part = File.prototype.slice.apply(file, args);
-      vi.spyOn(part, 'arrayBuffer').mockImplementation(async () => {
-        await ready;
-        return new TextEncoder().encode(text).buffer;
-      });
-      return part;
-    });
-    return { file, release };
-  }
-
   it('disables the file button and says so while an initial file is read', async () => {
     const { file, release } = slowFile('cat,gato\ndog,perro', 'Animals.csv');
     renderSheet({ initialFile: file });
@@ -239,18 +264,6 @@ describe('reading a file', () => {
     expect(nameField()).toHaveValue('Animals');
     // The rows are parsed in a render that yields to input: under load it may come a beat later.
     await waitFor(() => expect(importButton()).toHaveTextContent('Import 2 cards'));
-  });
-
-  it('refuses an Anki package handed in at opening instead of reading it as rows', () => {
-    const file = new File(['PK\u0003\u0004 zip bytes, a tab\there'], 'Biology.APKG');
-    const slice = vi.spyOn(file, 'slice');
-    renderSheet({ initialFile: file });
-    expect(screen.getByRole('alert')).toHaveTextContent(
-      "Couldn't read that file as a Quillory export or a list.",
-    );
-    expect(fileButton()).not.toHaveAttribute('aria-disabled');
-    expect(slice).not.toHaveBeenCalled();
-    expect(nameField()).toHaveValue('Imported deck');
   });
 
   it('keeps the focus on the file button while it reads, and lets typing win over the read', async () => {
@@ -278,6 +291,193 @@ describe('reading a file', () => {
   });
 });
 
+function ankiResult(
+  overrides: Partial<ApkgImport['stats']> = {},
+  mediaWarning: string | null = null,
+): ApkgImport {
+  const made = [
+    {
+      front: 'The {{c1::Moon}} orbits',
+      back: 'Moon',
+      hint: '',
+      type: 'cloze' as const,
+      tags: ['sky'],
+      image: null,
+    },
+    {
+      front: 'cell',
+      back: 'unit of life',
+      hint: '',
+      type: 'basic' as const,
+      tags: [],
+      image: 'data:image/jpeg;base64,AA',
+    },
+  ];
+  return {
+    cards: made,
+    stats: {
+      notes: 3,
+      cardsTotal: 2,
+      cardsImported: 2,
+      withPhotos: 1,
+      skipped: 1,
+      capped: false,
+      ...overrides,
+    },
+    mediaWarning,
+  };
+}
+
+/** A package read that ends when the test says. */
+function slowParse(result: ApkgImport | Error) {
+  let finish = () => {};
+  anki.parse.mockImplementationOnce(
+    () =>
+      new Promise((resolve, reject) => {
+        finish = () => (result instanceof Error ? reject(result) : resolve(result));
+      }),
+  );
+  return () => finish();
+}
+
+async function pickAnki(file: File) {
+  const input = screen.getByTestId<HTMLInputElement>('import-anki-input');
+  Object.defineProperty(input, 'files', { value: [file], configurable: true });
+  fireEvent.change(input);
+  await waitFor(() => expect(anki.parse).toHaveBeenCalled());
+}
+
+describe('an Anki package', () => {
+  it('reads one handed in at opening, summarises it and imports its cards marked as known', async () => {
+    anki.backend = 'local';
+    anki.parse.mockReset().mockResolvedValueOnce(ankiResult({ capped: true, cardsTotal: 4200 }));
+    const file = new File(['PK'], 'Biology 101.APKG');
+    const { onImport, calls } = renderSheet({ initialFile: file });
+    expect(ankiButton()).toHaveTextContent('Reading your deck.');
+    expect(ankiButton()).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByRole('status')).toHaveTextContent('Reading your deck.');
+    await waitFor(() =>
+      expect(screen.getByText('2 cards from 3 notes, 1 with photos, 1 skipped.')).toBeInTheDocument(),
+    );
+    expect(anki.parse).toHaveBeenCalledWith(file, {});
+    expect(ankiButton()).toHaveTextContent('Bring an Anki deck');
+    expect(screen.getByRole('status')).toHaveTextContent('');
+    expect(
+      screen.getByText('Imported 2 of 4,200. Export a smaller subdeck from Anki to bring the rest.'),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Cards import fresh. Your schedule starts here.')).toBeInTheDocument();
+    expect(screen.queryByText(/up to .* cards\. History/)).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Or paste rows' })).toBeNull();
+    expect(nameField()).toHaveValue('Biology 101');
+    // The preview shows the cloze front with its markup.
+    expect(screen.getByText('The {{c1::Moon}} orbits')).toBeInTheDocument();
+
+    const known = screen.getByRole('switch', { name: /Mark them as known/ });
+    expect(known).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(known);
+    expect(known).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(importButton());
+    expect(onImport).toHaveBeenCalledWith(ankiResult().cards, {
+      intoNew: true,
+      name: 'Biology 101',
+      known: true,
+    });
+    expect(calls).toEqual(['track anki', 'import', 'flash 2 cards imported']);
+  });
+
+  it.each([
+    ['local', undefined, '2,000'],
+    ['idb', 20000, '5,000'],
+  ] as const)('on %s storage reads with cap %s and names %s cards in its note', async (backend, cap, max) => {
+    anki.backend = backend;
+    anki.parse.mockReset().mockResolvedValueOnce(ankiResult());
+    renderSheet();
+    expect(
+      screen.getByText(
+        `Brings in text and the first photo of each card, up to ${max} cards. History, audio and extra photos stay behind.`,
+      ),
+    ).toBeInTheDocument();
+    const file = new File(['PK'], 'deck.apkg');
+    await pickAnki(file);
+    expect(anki.parse).toHaveBeenCalledWith(file, cap === undefined ? {} : { cardCap: cap });
+    anki.backend = 'local';
+  });
+
+  it('says a package did not read, and "Clear" brings back an empty paste block with known off', async () => {
+    anki.backend = 'local';
+    anki.parse
+      .mockReset()
+      .mockRejectedValueOnce(new Error('That file did not read as a .apkg (zip) archive.'));
+    const { onImport } = renderSheet({ targetDeck: deck(cards(2), { name: 'Bio' }) });
+    paste('typed\trow');
+    await pickAnki(new File(['nope'], 'broken.apkg'));
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent("That didn't read as an Anki .apkg file."),
+    );
+    expect(ankiButton()).not.toHaveAttribute('aria-disabled');
+    // The read cleared the pasted text.
+    expect(pasteArea()).toHaveValue('');
+
+    anki.parse.mockResolvedValueOnce(ankiResult({}, 'media index warning, as the reader says it'));
+    await pickAnki(new File(['PK'], 'good.apkg'));
+    await waitFor(() =>
+      expect(screen.getByText('media index warning, as the reader says it')).toBeInTheDocument(),
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+    // With an open deck the file name never fills the name field.
+    fireEvent.click(screen.getByRole('switch', { name: /Mark them as known/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    paste('a\tb');
+    await waitFor(() => expect(importButton()).toHaveTextContent('Import 1 card'));
+    fireEvent.click(importButton());
+    expect(onImport).toHaveBeenLastCalledWith(expect.any(Array), { intoNew: false, name: '', known: false });
+  });
+
+  it('lets a text file be read meanwhile; the package, when it arrives, wins', async () => {
+    anki.backend = 'local';
+    anki.parse.mockReset();
+    const release = slowParse(ankiResult());
+    renderSheet();
+    await pickAnki(new File(['PK'], 'slow.apkg'));
+    expect(ankiButton()).toHaveAttribute('aria-disabled', 'true');
+    await pick(new File(['x,y'], 'rows.csv'));
+    expect(pasteArea()).toHaveValue('x,y');
+    await settle(release);
+    expect(screen.getByText('2 cards from 3 notes, 1 with photos, 1 skipped.')).toBeInTheDocument();
+    await waitFor(() => expect(importButton()).toHaveTextContent('Import 2 cards'));
+  });
+
+  it('drops a text file read that ends after the package has arrived', async () => {
+    anki.backend = 'local';
+    anki.parse.mockReset().mockResolvedValueOnce(ankiResult());
+    const { file, release } = slowFile('late,row', 'notes.txt');
+    renderSheet();
+    await pick(file, false);
+    await pickAnki(new File(['PK'], 'French.apkg'));
+    await screen.findByText('2 cards from 3 notes, 1 with photos, 1 skipped.');
+    await settle(release);
+    expect(nameField()).toHaveValue('French');
+    expect(fileButton()).not.toHaveAttribute('aria-disabled');
+    expect(screen.getByText('2 cards from 3 notes, 1 with photos, 1 skipped.')).toBeInTheDocument();
+  });
+
+  it('drops a result that arrives after the sheet has closed', async () => {
+    anki.parse.mockReset();
+    const release = slowParse(ankiResult());
+    const { unmount } = render(
+      <ImportSheet
+        onImport={vi.fn()}
+        flash={vi.fn()}
+        onClose={vi.fn()}
+        initialFile={new File(['PK'], 'a.apkg')}
+      />,
+    );
+    await waitFor(() => expect(anki.parse).toHaveBeenCalled());
+    unmount();
+    await settle(release);
+  });
+});
+
 describe('for assistive technology', () => {
   // Structure only: the page has no layout here, so colours are checked in the browser.
   const check = async () => {
@@ -293,6 +493,15 @@ describe('for assistive technology', () => {
     await waitFor(() => expect(screen.getByText('and 1 more.')).toBeInTheDocument());
     await pick(new File(['{ nope'], 'broken.txt'));
     expect(screen.getByRole('alert')).toBeInTheDocument();
+    expect(await check()).toEqual([]);
+  });
+
+  it('has no violations with an Anki summary, its warnings and the known switch', async () => {
+    anki.parse.mockReset().mockResolvedValueOnce(ankiResult({ capped: true, cardsTotal: 9 }, 'warning'));
+    renderSheet({ initialFile: new File(['PK'], 'a.apkg') });
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: /Mark them as known/ })).toBeInTheDocument(),
+    );
     expect(await check()).toEqual([]);
   });
 

@@ -1,11 +1,16 @@
 import { useDeferredValue, useEffect, useId, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { getLocale, translate, useLocale, type TextKey } from '../../i18n/index.ts';
 import { LIMITS, type CardInput, type Deck } from '../../study/records/index.ts';
+import { storageBackend } from '../../study/store/index.ts';
 import { CheckIcon, DownloadIcon } from '../../ui/index.ts';
 import { Sheet, SwitchRow } from '../../ui/sheet/index.ts';
+import { loadAnkiReader, type ApkgImport } from '../anki/index.ts';
 import type { ImportedDeck } from '../import/index.ts';
 import {
   DELIMITER_CHOICES,
+  ankiCardCap,
+  ankiMaxCards,
+  ankiSummary,
   cardText,
   delimiterWord,
   formatCount,
@@ -17,7 +22,7 @@ import {
   type ImportOutcome,
   type ImportTarget,
 } from './model.ts';
-import { readImportFile, type ImportFileResult } from './read.ts';
+import { nameFromFile, readImportFile, type ImportFileResult } from './read.ts';
 import './importSheet.css';
 
 export interface ImportSheetProps {
@@ -34,13 +39,15 @@ export interface ImportSheetProps {
 }
 
 const TEXT_FILE_TYPES = '.csv,.tsv,.txt,.json,text/plain,text/csv,application/json';
+const ANKI_FILE_TYPES = '.apkg';
 const PREVIEW_ROWS = 3;
 
 const isAnkiPackage = (name: string) => /\.apkg$/i.test(name);
 
 /**
- * The sheet where cards come in from outside: pasted rows, a spreadsheet or text file, or the
- * App's own deck file. It only reads and previews; the App adds what `onImport` hands it.
+ * The sheet where cards come in from outside: pasted rows, a spreadsheet or text file, the App's
+ * own deck file or an Anki package. It only reads and previews; the App adds what `onImport`
+ * hands it.
  */
 export function ImportSheet({
   targetDeck,
@@ -62,28 +69,31 @@ export function ImportSheet({
   // A deck that went away while the sheet was open leaves only the new deck to import into.
   const intoNew = wantNew || !hasTarget;
   const [exportDeck, setExportDeck] = useState<ImportedDeck | null>(null);
-  // Anki packages get their own reader; until then such a file is refused rather than read as rows.
+  const [anki, setAnki] = useState<ApkgImport | null>(null);
+  const [known, setKnown] = useState(false);
   const openingAnki = Boolean(initialFile && isAnkiPackage(initialFile.name));
-  const [error, setError] = useState<TextKey | null>(openingAnki ? 'importSheet.fileReadError' : null);
+  const [error, setError] = useState<TextKey | null>(null);
   // The file handed in at opening is being read from the first render.
   const [readingFile, setReadingFile] = useState(Boolean(initialFile) && !openingAnki);
+  const [readingAnki, setReadingAnki] = useState(openingAnki);
   const [textCut, setTextCut] = useState(false);
-  const fileRef = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
   const readSeq = useRef(0);
   const openedWith = useRef<File | null | undefined>(undefined);
+  // The backend can only move to the database while the sheet is open, never back.
+  const [backend] = useState(storageBackend);
 
   // Rows are read from a deferred copy, so typing into a long paste never waits for the parse.
   const deferredText = useDeferredValue(text);
   const offered = useMemo(
-    () => offeredCards(exportDeck, deferredText, choice),
-    [exportDeck, deferredText, choice],
+    () => offeredCards(exportDeck, deferredText, choice, anki),
+    [exportDeck, deferredText, choice, anki],
   );
   const cards = offered.cards;
   const room = roomFor(intoNew, targetDeck?.cards.length ?? 0);
   const leftOut = Math.max(0, cards.length - room);
   // Until the rows catch up with the text, the cards on offer are those of an older text.
-  const settled = deferredText === text;
+  const settled = Boolean(anki) || deferredText === text;
   const canImport = settled && cards.length > 0 && (!intoNew || deckName.trim() !== '');
   const locale = getLocale();
 
@@ -122,25 +132,56 @@ export function ImportSheet({
   const readFile = (file: File) => {
     setError(null);
     setExportDeck(null);
+    setAnki(null);
     setReadingFile(true);
     finishRead(file);
+  };
+
+  // Only the package read sets state once it is done; the opening read sets none in its effect.
+  const finishAnkiRead = (file: File) => {
+    const cardCap = ankiCardCap(backend);
+    void loadAnkiReader()
+      .then(({ parseApkg }) => parseApkg(file, cardCap === undefined ? {} : { cardCap }))
+      .then(
+        (result) => {
+          if (!mounted.current) return;
+          // The package wins over a text file still being read, and over its error.
+          readSeq.current++;
+          setReadingFile(false);
+          setError(null);
+          setAnki(result);
+          if (!hasTarget) setDeckName(nameFromFile(file.name));
+        },
+        () => {
+          if (mounted.current) setError('importSheet.ankiReadError');
+        },
+      )
+      .finally(() => {
+        if (mounted.current) setReadingAnki(false);
+      });
+  };
+
+  const readAnki = (file: File) => {
+    setError(null);
+    setExportDeck(null);
+    setText('');
+    setTextCut(false);
+    setAnki(null);
+    setReadingAnki(true);
+    finishAnkiRead(file);
   };
 
   useEffect(() => {
     // Once per opening, also when effects run twice.
     if (openedWith.current !== undefined) return;
     openedWith.current = initialFile ?? null;
-    if (initialFile && !openingAnki) finishRead(initialFile);
+    if (initialFile) {
+      if (openingAnki) finishAnkiRead(initialFile);
+      else finishRead(initialFile);
+    }
     // Only when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const onPick = (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    // Reset, so the same file can be picked again.
-    event.target.value = '';
-    if (file) readFile(file);
-  };
 
   const clearExportDeck = () => {
     setExportDeck(null);
@@ -150,8 +191,8 @@ export function ImportSheet({
 
   const runImport = () => {
     if (!canImport) return;
-    onTrack?.(exportDeck ? 'json' : 'paste');
-    const outcome = onImport(cards, { intoNew, name: deckName.trim(), known: false });
+    onTrack?.(anki ? 'anki' : exportDeck ? 'json' : 'paste');
+    const outcome = onImport(cards, { intoNew, name: deckName.trim(), known: Boolean(anki) && known });
     flash(importToast(outcome, locale));
   };
 
@@ -168,7 +209,37 @@ export function ImportSheet({
       <div className="qy-is-body">
         <p className="qy-note">{translate('importSheet.intro')}</p>
 
-        {exportDeck ? (
+        {anki ? (
+          <div className="qy-is-block">
+            <div className="qy-is-block qy-is-summary">
+              <p className="qy-is-summarytext">{ankiSummary(anki, locale)}</p>
+              <button type="button" className="qy-is-link" onClick={() => setAnki(null)}>
+                {translate('importSheet.clear')}
+              </button>
+            </div>
+            {anki.stats.capped ? (
+              <p className="qy-note qy-is-warn">
+                {translate('importSheet.ankiCapped', {
+                  imported: formatCount(anki.stats.cardsImported, locale),
+                  total: formatCount(anki.stats.cardsTotal, locale),
+                })}
+              </p>
+            ) : null}
+            {anki.mediaWarning ? (
+              // The reader's own words, the same in every language.
+              <p className="qy-note qy-is-warn" lang="en">
+                {anki.mediaWarning}
+              </p>
+            ) : null}
+            <p className="qy-note">{translate('importSheet.ankiFreshSchedule')}</p>
+            <SwitchRow
+              title={translate('importSheet.ankiKnownTitle')}
+              sub={translate('importSheet.ankiKnownSub')}
+              on={known}
+              onChange={setKnown}
+            />
+          </div>
+        ) : exportDeck ? (
           <div className="qy-is-block qy-is-summary">
             <p className="qy-is-summarytext">
               {translate('importSheet.jsonSummary', {
@@ -226,28 +297,28 @@ export function ImportSheet({
           </div>
         )}
 
-        <button
-          type="button"
-          className="qy-btn wide qy-is-filebtn"
-          // Marked, not truly disabled: a disabled button would drop the keyboard's focus.
-          aria-disabled={readingFile || undefined}
-          onClick={() => {
-            if (!readingFile) fileRef.current?.click();
-          }}
-        >
-          <DownloadIcon size={26} />
-          <span>{translate(readingFile ? 'importSheet.readingDeck' : 'importSheet.chooseFile')}</span>
-        </button>
-        <input
-          ref={fileRef}
-          type="file"
+        <FilePicker
+          label={translate(readingFile ? 'importSheet.readingDeck' : 'importSheet.chooseFile')}
+          busy={readingFile}
           accept={TEXT_FILE_TYPES}
-          hidden
-          tabIndex={-1}
-          aria-hidden="true"
-          data-testid="import-file-input"
-          onChange={onPick}
+          testId="import-file-input"
+          onFile={readFile}
         />
+        <FilePicker
+          label={translate(readingAnki ? 'importSheet.readingDeck' : 'importSheet.bringAnkiDeck')}
+          busy={readingAnki}
+          accept={ANKI_FILE_TYPES}
+          testId="import-anki-input"
+          onFile={readAnki}
+        />
+        <p className="qy-is-status" role="status">
+          {readingAnki ? translate('importSheet.readingDeck') : ''}
+        </p>
+        {anki ? null : (
+          <p className="qy-note">
+            {translate('importSheet.ankiBeforeNote', { max: formatCount(ankiMaxCards(backend), locale) })}
+          </p>
+        )}
 
         {error || offered.parseFailed ? (
           <p className="qy-note qy-is-warn" role="alert">
@@ -328,5 +399,50 @@ export function ImportSheet({
         </div>
       </div>
     </Sheet>
+  );
+}
+
+interface FilePickerProps {
+  label: string;
+  /** While a read runs: marked, not truly disabled, so the keyboard's focus stays on it. */
+  busy: boolean;
+  accept: string;
+  testId: string;
+  onFile: (file: File) => void;
+}
+
+/** A button that opens a hidden single-file picker. */
+function FilePicker({ label, busy, accept, testId, onFile }: FilePickerProps) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  const onPick = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Reset, so the same file can be picked again.
+    event.target.value = '';
+    if (file) onFile(file);
+  };
+  return (
+    <>
+      <button
+        type="button"
+        className="qy-btn wide qy-is-filebtn"
+        aria-disabled={busy || undefined}
+        onClick={() => {
+          if (!busy) inputRef.current?.click();
+        }}
+      >
+        <DownloadIcon size={26} />
+        <span>{label}</span>
+      </button>
+      <input
+        ref={inputRef}
+        type="file"
+        accept={accept}
+        hidden
+        tabIndex={-1}
+        aria-hidden="true"
+        data-testid={testId}
+        onChange={onPick}
+      />
+    </>
   );
 }

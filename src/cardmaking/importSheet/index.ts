@@ -2,7 +2,11 @@
 // (./ImportSheet.tsx), so this face never pulls it into the start bundle.
 export type { ImportSheetProps } from './ImportSheet.tsx';
 export {
+  ANKI_CARD_CAP_DATABASE,
   DELIMITER_CHOICES,
+  ankiCardCap,
+  ankiMaxCards,
+  ankiSummary,
   delimiterWord,
   importToast,
   offeredCards,
@@ -13,6 +17,7 @@ export {
   type ImportOutcome,
   type ImportTarget,
   type OfferedCards,
+  type StorageBackend,
 } from './model.ts';
 export {
   DECK_FILE_MAX_BYTES,

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { DELIMITER_CHOICES, importToast, offeredCards, roomFor } from './model.ts';
+import type { ApkgImport } from '../anki/index.ts';
+import { DELIMITER_CHOICES, ankiMaxCards, ankiSummary, importToast, offeredCards, roomFor } from './model.ts';
+
+function anki(stats: Partial<ApkgImport['stats']>): ApkgImport {
+  return {
+    cards: [{ front: 'a', back: 'b', hint: '', type: 'basic', tags: [], image: null }],
+    stats: { notes: 1, cardsTotal: 1, cardsImported: 1, withPhotos: 0, skipped: 0, capped: false, ...stats },
+    mediaWarning: null,
+  };
+}
 
 describe('the cards on offer', () => {
   it('takes a loaded deck file over the pasted text', () => {
@@ -9,6 +18,11 @@ describe('the cards on offer', () => {
       delimiter: null,
       parseFailed: false,
     });
+  });
+
+  it('takes an Anki package over a deck file and the text', () => {
+    const read = anki({});
+    expect(offeredCards({ name: 'Cells', cards: [] }, 'a,b', 'auto', read).cards).toBe(read.cards);
   });
 
   it('offers nothing for blank text', () => {
@@ -60,5 +74,22 @@ describe('the toast of an import', () => {
     [null, 'That deck is no longer here. Nothing was imported.'],
   ])('%j gives %j', (outcome, toast) => {
     expect(importToast(outcome, 'en')).toBe(toast);
+  });
+});
+
+describe('an Anki package', () => {
+  it.each([
+    [{ cardsImported: 1, notes: 1 }, '1 card from 1 note.'],
+    [{ cardsImported: 0, notes: 3, skipped: 3 }, '0 cards from 3 notes, 3 skipped.'],
+    [
+      { cardsImported: 2500, notes: 1200, withPhotos: 1, skipped: 1 },
+      '2,500 cards from 1,200 notes, 1 with photos, 1 skipped.',
+    ],
+  ])('%j reads as %j', (stats, line) => {
+    expect(ankiSummary(anki(stats), 'en')).toBe(line);
+  });
+
+  it('names no more cards than a deck takes', () => {
+    expect([ankiMaxCards('local'), ankiMaxCards('idb')]).toEqual([2000, 5000]);
   });
 });

@@ -9,6 +9,7 @@ import {
   type Delimiter,
   type ImportedDeck,
 } from '../import/index.ts';
+import { ANKI_CARD_CAP, type ApkgImport } from '../anki/index.ts';
 
 export type DelimiterChoiceId = 'auto' | Delimiter;
 
@@ -50,12 +51,14 @@ export interface OfferedCards {
   parseFailed: boolean;
 }
 
-/** The cards on offer: a loaded deck file's cards, else the rows of the pasted text. */
+/** The cards on offer: an Anki package's, else a loaded deck file's, else the rows of the pasted text. */
 export function offeredCards(
   exportDeck: ImportedDeck | null,
   text: string,
   choice: DelimiterChoiceId,
+  anki: ApkgImport | null = null,
 ): OfferedCards {
+  if (anki) return { cards: anki.cards, delimiter: null, parseFailed: false };
   if (exportDeck)
     return {
       cards: Array.isArray(exportDeck.cards) ? exportDeck.cards : [],
@@ -101,7 +104,7 @@ export function importToast(outcome: ImportOutcome | null, locale: string): stri
   );
   if (outcome.leftOut <= 0) return imported;
   const leftOut = translate('importSheet.cardsLeftOut', {
-    count: outcome.leftOut,
+    count: formatCount(outcome.leftOut, locale),
     max: formatCount(LIMITS.cardsPerDeckHard, locale),
   });
   return translate('importSheet.importedWithLeftOut', { imported, leftOut });
@@ -110,4 +113,38 @@ export function importToast(outcome: ImportOutcome | null, locale: string): stri
 /** Any field of a card as plain text for the preview. */
 export function cardText(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+/** The most cards the device keeps from one package: more where decks live in the database. */
+export const ANKI_CARD_CAP_DATABASE = 20_000;
+
+export type StorageBackend = 'idb' | 'local';
+
+/** The card cap to read a package with; none leaves the reader's own. */
+export function ankiCardCap(backend: StorageBackend): number | undefined {
+  return backend === 'idb' ? ANKI_CARD_CAP_DATABASE : undefined;
+}
+
+/** The most cards of one package that can land: the read's cap, and no more than a deck holds. */
+export function ankiMaxCards(backend: StorageBackend): number {
+  return Math.min(ankiCardCap(backend) ?? ANKI_CARD_CAP, LIMITS.cardsPerDeckHard);
+}
+
+/** The summary line of a read package: cards, notes, and photos and skipped notes when any. */
+export function ankiSummary(anki: ApkgImport, locale: string): string {
+  const { cardsImported, notes, withPhotos, skipped } = anki.stats;
+  const counted = (count: number, one: TextKey, many: TextKey) =>
+    `${formatCount(count, locale)} ${translate(count === 1 ? one : many)}`;
+  return translate('importSheet.ankiSummary', {
+    cardsPart: counted(cardsImported, 'importSheet.cardWordOne', 'importSheet.cardWordMany'),
+    notesPart: counted(notes, 'importSheet.noteWordOne', 'importSheet.noteWordMany'),
+    photosPart:
+      withPhotos > 0
+        ? `, ${translate('importSheet.withPhotosSuffix', { count: formatCount(withPhotos, locale) })}`
+        : '',
+    skippedPart:
+      skipped > 0
+        ? `, ${translate('importSheet.skippedSuffix', { count: formatCount(skipped, locale) })}`
+        : '',
+  });
 }
