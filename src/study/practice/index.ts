@@ -1,1 +1,3 @@
 export * from './pace.ts';
+export * from './shuffle.ts';
+export * from './drill.ts';

@@ -167,6 +167,7 @@ describe('list operations', () => {
       testInstant: false,
     });
     expect(resolveStudyPrefs({ testKinds: ['tf', 'essay'] }).testKinds).toEqual(['tf']);
+    expect(resolveStudyPrefs({ testKinds: ['tf', 'mc', 'tf'] }).testKinds).toEqual(['tf', 'mc']);
     const storage = new MemoryStorage();
     updateStudyPrefs({ practiceShuffle: false }, storage);
     expect(updateStudyPrefs({ testCount: 5 }, storage)).toEqual({ practiceShuffle: false, testCount: 5 });

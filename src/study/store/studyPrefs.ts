@@ -26,7 +26,8 @@ export interface StudyPrefs {
   testInstant?: boolean;
 }
 
-const TEST_KINDS: readonly TestKind[] = ['mc', 'written', 'tf'];
+/** The kinds of test question, in the order a test's setup lists them. */
+export const TEST_KINDS: readonly TestKind[] = Object.freeze(['mc', 'written', 'tf']);
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -106,8 +107,9 @@ export function updateStudyPrefs(
 /** Every choice with its value, missing or invalid ones at their defaults. */
 export function resolveStudyPrefs(prefs: unknown): Required<StudyPrefs> {
   const p = (isRecord(prefs) ? prefs : {}) as Record<keyof StudyPrefs, unknown>;
+  // Each kind once: a repeated one would read as two chosen kinds.
   const kinds = Array.isArray(p.testKinds)
-    ? p.testKinds.filter((k): k is TestKind => TEST_KINDS.includes(k as TestKind))
+    ? [...new Set(p.testKinds.filter((k): k is TestKind => TEST_KINDS.includes(k as TestKind)))]
     : [];
   return {
     practiceShuffle: p.practiceShuffle !== false,
