@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type MouseEvent, type Ref, type RefObject } from 'react';
 import { translate } from '../../i18n/index.ts';
-import { CheckIcon, CloseIcon, HintIcon } from '../../ui/index.ts';
+import { HintIcon } from '../../ui/index.ts';
 import { MathAwareText } from '../../ui/math/index.ts';
-import { choiceLetter } from './cardView.ts';
+import { AnswerChoices } from './AnswerChoices.tsx';
 import { ClozeText } from './ClozeText.tsx';
 import type { ReviewCardView } from './reviewCardView.ts';
 
@@ -83,42 +83,14 @@ export function CardFace({ view, pick, onPick, onFlip, onShowHint }: CardFacePro
     ) : null;
 
   const choices = (side: Side) => (
-    <div className="qy-choices" role="group" aria-label={translate('review.mcq.answerChoices')}>
-      {face.choices.map((choice, i) => {
-        const right = side === 'back' && choice === face.back;
-        const wrong = side === 'back' && !right && pick === i;
-        const classes = ['qy-choice'];
-        if (right) classes.push('is-right');
-        if (wrong) classes.push('is-wrong');
-        if (pick === i) classes.push('is-picked');
-        return (
-          <button
-            key={`${i}:${choice}`}
-            type="button"
-            className={classes.join(' ')}
-            disabled={side === 'back' || revealed}
-            onClick={() => onPick(i)}
-          >
-            <span className="qy-choice-letter">{choiceLetter(i)}</span>
-            <span className="qy-choice-text">
-              <MathAwareText text={choice} />
-            </span>
-            {right && (
-              <span className="qy-choice-mark">
-                <CheckIcon size={18} />
-                <span className="sr-only">{translate('review.mcq.right')}</span>
-              </span>
-            )}
-            {wrong && (
-              <span className="qy-choice-mark">
-                <CloseIcon size={16} />
-                <span className="sr-only">{translate('review.mcq.missed')}</span>
-              </span>
-            )}
-          </button>
-        );
-      })}
-    </div>
+    <AnswerChoices
+      choices={face.choices}
+      answer={face.back}
+      pick={pick}
+      marked={side === 'back'}
+      disabled={side === 'back' || revealed}
+      onPick={onPick}
+    />
   );
 
   const front = (
