@@ -82,7 +82,15 @@ describe('the Anki package engines', () => {
     return engineMarks.some((mark) => mark.test(code));
   });
   // The screens fetched while the page is idle, by their chunk names.
-  const idleScreens = ['Setup', 'CardEditor', 'DeckPage', 'reviewKit', 'ImportSheet', 'TableDisplay'];
+  const idleScreens = [
+    'Setup',
+    'CardEditor',
+    'DeckPage',
+    'reviewKit',
+    'ImportSheet',
+    'drillScreens',
+    'TableDisplay',
+  ];
 
   it('are built, with the SQL engine file among the assets', () => {
     assert.ok(engines.length > 0, 'no chunk holds the engines');

@@ -1,7 +1,16 @@
 import { useState, type ReactNode } from 'react';
 import { formatInterval, getLocale, useLocale } from '../i18n/index.ts';
 import { pickStartDeck, weekView } from '../study/progress/index.ts';
-import { trackImportDone } from './analytics/index.ts';
+import { lastTestResult } from '../study/store/index.ts';
+import type { DrillServices, TestPhase } from '../study/screens/drill/index.ts';
+import {
+  trackFirstCardRated,
+  trackImportDone,
+  trackPracticeDone,
+  trackPracticeStart,
+  trackTestDone,
+  trackTestStart,
+} from './analytics/index.ts';
 import { edgeBack, handleBack, useBackHandling, type BackContext } from './back/index.ts';
 import { SiteHeader } from './chrome/index.ts';
 import { currentTime, isWebApp, libraryAllowed, ToastLine } from './state/index.ts';
@@ -27,12 +36,29 @@ import { StartScreen } from './home/index.ts';
 import { useLayoutFlags, usePosture } from './layout/index.ts';
 import { useEditorFollowsDeck, useFoldShut } from './model/index.ts';
 import { readStartRoute, seedStartView, useRouting, type RouteName } from './routes/index.ts';
-import { CardEditor, DeckPage, DisplayIdle, ImportSheet, Setup } from './screens.ts';
+import {
+  CardEditor,
+  DeckPage,
+  DisplayIdle,
+  ImportSheet,
+  PracticeSession,
+  Setup,
+  TestSession,
+} from './screens.ts';
 import type { StartState } from './state/index.ts';
 import { useAppModel } from './useAppModel.ts';
 
 // Routes join this set as their screens are built; the others read as unknown paths meanwhile.
-const ROUTED: ReadonlySet<RouteName> = new Set(['home', 'review', 'deck']);
+// Speech joins when the device's reading aloud is built; until then no listen button shows.
+const DRILL_SERVICES: DrillServices = {
+  trackFirstCardRated,
+  trackPracticeStart,
+  trackPracticeDone,
+  trackTestStart,
+  trackTestDone,
+};
+
+const ROUTED: ReadonlySet<RouteName> = new Set(['home', 'review', 'deck', 'practice', 'test']);
 
 export interface AppProps {
   start: StartState;
@@ -43,6 +69,8 @@ export interface AppProps {
 export function App({ start, displayMode }: AppProps) {
   useLocale();
   const routing = isWebApp && !displayMode && start.roomCode === '' && start.deckCode === '';
+  // The test screen's phase, for the back button: a test being taken is not left by back.
+  const [testPhase, setTestPhase] = useState<TestPhase>('setup');
   const [startRoute] = useState(() =>
     readStartRoute({ routing, path: location.pathname, search: location.search }),
   );
@@ -68,6 +96,7 @@ export function App({ start, displayMode }: AppProps) {
     handled: ROUTED,
     hasDeck: (id) => records.decks.some((d) => d.id === id),
     startReview: (id) => review.startReview(id, { from: 'home' }),
+    startDrill: (kind, id) => review.startDrill(kind, id),
     openDeck: app.openDeck,
     setView: app.setView,
   });
@@ -75,6 +104,8 @@ export function App({ start, displayMode }: AppProps) {
   useStoreReviewPrompt(review.review.summary, { native: isNative, viewer });
 
   const { session, summary } = review.review;
+  const { drill } = review;
+  const drillDeck = drill ? records.decks.find((d) => d.id === drill.deckId) : undefined;
   // A session exists only once the review's module has arrived; a page opened on the review view
   // fetches it here.
   const kit = useReviewKit(view === 'review');
@@ -87,7 +118,7 @@ export function App({ start, displayMode }: AppProps) {
     reviewHasCard: Boolean(card),
     reviewRunning: session !== null,
     summaryClosed: summary?.kind === 'finished' && summary.closed,
-    drillRunning: false,
+    drillRunning: drillDeck !== undefined,
     hasRoomBoard: false,
     viewer,
     presenting: false,
@@ -103,9 +134,22 @@ export function App({ start, displayMode }: AppProps) {
   const choice = chooseScreen(inputs);
   // Back from the Android shell and the native edge swipe; the web has the browser's own.
   const consoleMode = layoutDecision(inputs).consoleLayout;
-  const backCtx: BackContext = { exitReview: review.exitReview, goHome: app.goHome };
+  const backCtx: BackContext = {
+    exitReview: review.exitReview,
+    exitDrill: review.exitDrill,
+    goHome: app.goHome,
+  };
   useBackHandling(
-    () => handleBack({ ...inputs, sharedDeckAdding: false, testActive: false, consoleMode }, backCtx),
+    () =>
+      handleBack(
+        {
+          ...inputs,
+          sharedDeckAdding: false,
+          testActive: view === 'test' && testPhase === 'taking',
+          consoleMode,
+        },
+        backCtx,
+      ),
     () => void edgeBack({ ...backCtx, view, consoleMode }),
     { displayPage: displayMode, coarse: layout.coarse },
   );
@@ -229,8 +273,44 @@ export function App({ start, displayMode }: AppProps) {
           onAddCard={() => app.setCardEditor({ deckId, cardId: null, fresh: null })}
           onEditCard={(cardId) => app.setCardEditor({ deckId, cardId, fresh: null })}
           onImport={() => app.setImportSheet({ file: null, intoOpenDeck: true })}
+          onPractice={() => review.startDrill('practice', deckId)}
+          onTest={() => review.startDrill('test', deckId)}
         />
       );
+      break;
+    }
+    case 'drill': {
+      if (!drill || !drillDeck) break;
+      const deckId = drillDeck.id;
+      screen =
+        view === 'test' ? (
+          <TestSession
+            key={drill.key}
+            deck={drillDeck}
+            ids={drill.ids}
+            framed={false}
+            textSize={app.textSize}
+            lastResult={lastTestResult(records.testHistory, deckId)}
+            onExit={review.exitDrill}
+            onPractice={(missedIds) => review.startDrill('practice', deckId, missedIds)}
+            onResult={(entry, replacesLast) => review.recordTestResult(deckId, entry, replacesLast)}
+            onProgress={review.setDrillHeading}
+            onPhase={setTestPhase}
+            services={DRILL_SERVICES}
+          />
+        ) : (
+          <PracticeSession
+            key={drill.key}
+            deck={drillDeck}
+            ids={drill.ids}
+            framed={false}
+            textSize={app.textSize}
+            onExit={review.exitDrill}
+            onTest={() => review.startDrill('test', deckId)}
+            onProgress={review.setDrillHeading}
+            services={DRILL_SERVICES}
+          />
+        );
       break;
     }
     default:

@@ -2,12 +2,15 @@
 // ahead of time when the page is idle. Later screens join both lists as their modules land.
 import type { CardEditorProps } from '../cardmaking/editor/index.ts';
 import type { ImportSheetProps } from '../cardmaking/importSheet/index.ts';
+import type { PracticeSessionProps, TestSessionProps } from '../study/screens/drill/index.ts';
 import type { DeckPageProps } from './deck/index.ts';
 import { loadReviewKit } from './handlers/index.ts';
 import { lazyNamed, sharedLoad } from './lazy.tsx';
 import type { SetupProps } from './settings/index.ts';
 
 const loadTableDisplay = sharedLoad(() => import('../rooms/TableDisplay.tsx'));
+// Both drill screens come in one module.
+const loadDrillScreens = sharedLoad(() => import('../study/screens/drill/drillScreens.ts'));
 
 export const Setup = lazyNamed<SetupProps>(() => import('./settings/Setup.tsx'), 'Setup');
 export const CardEditor = lazyNamed<CardEditorProps>(
@@ -20,6 +23,8 @@ export const ImportSheet = lazyNamed<ImportSheetProps>(
 );
 export const DeckPage = lazyNamed<DeckPageProps>(() => import('./deck/DeckPage.tsx'), 'DeckPage');
 export const DisplayIdle = lazyNamed<{ brand: string }>(loadTableDisplay, 'DisplayIdle');
+export const PracticeSession = lazyNamed<PracticeSessionProps>(loadDrillScreens, 'PracticeSession');
+export const TestSession = lazyNamed<TestSessionProps>(loadDrillScreens, 'TestSession');
 
 /** In the order they are fetched when idle, 150 ms apart. */
 export const PREFETCH_STEPS: readonly (() => Promise<unknown>)[] = [
@@ -28,5 +33,6 @@ export const PREFETCH_STEPS: readonly (() => Promise<unknown>)[] = [
   DeckPage.preload,
   loadReviewKit,
   ImportSheet.preload,
+  PracticeSession.preload,
   DisplayIdle.preload,
 ];

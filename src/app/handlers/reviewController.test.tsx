@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NOW, card, deck } from '../../test/index.ts';
 import { homeModel } from '../../study/progress/index.ts';
 import { ReviewCard, reviewCardView } from '../../study/screens/index.ts';
 import { reviewScreen } from '../../study/session/index.ts';
-import { emptyRecords, useAppRecords, type RecordStore } from '../state/index.ts';
+import { emptyRecords, useAppRecords, type RecordStore, type View } from '../state/index.ts';
 import { useReviewController, type ReviewController } from './reviewController.ts';
 import { loadReviewKit } from './reviewKitLoader.ts';
 
@@ -89,5 +89,46 @@ describe('a review driven by keys faster than the screen redraws', () => {
     const rated = turned || keys.includes(' ') ? 1 : 0;
     expect(store.records().logs).toHaveLength(rated);
     expect(review.review.session).toMatchObject({ pos: rated, reviewed: rated, revealed: false });
+  });
+});
+
+/** The controller alone, with the view it sets kept as the App keeps it. */
+function Drill({
+  onReady,
+}: {
+  onReady: (review: ReviewController, store: RecordStore, view: string) => void;
+}) {
+  const [records, store] = useAppRecords(() => ({ ...emptyRecords(), decks: [DECK] }), { persist: false });
+  const home = useMemo(() => homeModel(records.decks, null, records.logs, NOW), [records]);
+  const [view, setView] = useState<View>('deck');
+  const [open, setOpen] = useState<string | null>(DECK.id);
+  const review = useReviewController({
+    store,
+    home,
+    displayMode: true,
+    // Kept from render to render, as the App's is: only the decks change under the drill.
+    currentDeckId: useCallback(() => open, [open]),
+    selectDeck: setOpen,
+    setView,
+    view,
+  });
+  useEffect(() => {
+    onReady(review, store, view);
+  });
+  return null;
+}
+
+describe('a drill', () => {
+  it('starts on a deck that exists and ends when its deck goes away', () => {
+    let now: { review: ReviewController; store: RecordStore; view: string } | null = null;
+    render(<Drill onReady={(review, store, view) => void (now = { review, store, view })} />);
+    act(() => now!.review.startDrill('test', 'NOPE99'));
+    expect(now!.view).toBe('deck');
+    act(() => now!.review.startDrill('practice', DECK.id, ['CARD01']));
+    expect(now!.view).toBe('practice');
+    expect(now!.review.drill).toMatchObject({ deckId: DECK.id, ids: ['CARD01'] });
+    act(() => now!.store.commitDecks([]));
+    expect(now!.review.drill).toBeNull();
+    expect(now!.view).toBe('home');
   });
 });

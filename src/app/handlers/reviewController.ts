@@ -167,10 +167,11 @@ export function useReviewController({
     [run, runLoaded, apply, env, store, selectDeck, setView, currentDeckId],
   );
 
-  // A drill view without its drill or deck goes back to the deck, or home.
+  // A drill view without its drill or deck goes back to the deck, or home; it runs again whenever
+  // the decks change, so a drill whose deck goes away ends with it.
   useEffect(() => {
     if (view !== 'practice' && view !== 'test') return;
-    if (drill && store.records().decks.some((d) => d.id === drill.deckId)) return;
+    if (drill && decks.some((d) => d.id === drill.deckId)) return;
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the drill's deck went away under it
     setDrill(null);
     setView(
@@ -178,7 +179,7 @@ export function useReviewController({
         ? 'deck'
         : 'home',
     );
-  }, [view, drill, store, setView, currentDeckId]);
+  }, [view, drill, decks, store, setView, currentDeckId]);
 
   return { review, drill, drillHeading, env, ...actions };
 }

@@ -13,7 +13,7 @@ import {
   titleRoute,
   type Route,
 } from './routes.ts';
-import { addressWithoutLang, startAction, type StartInput } from './startUp.ts';
+import { addressWithoutLang, startAction, type DrillKind, type StartInput } from './startUp.ts';
 
 /** What the App's history entries carry: it marks them as the App's own and is never read back. */
 export const APP_ENTRY = Object.freeze({ qy: 1 });
@@ -32,6 +32,7 @@ export interface RoutingInputs {
   handled: NonNullable<StartInput['handled']>;
   hasDeck: (deckId: string) => boolean;
   startReview: (deckId: string) => void;
+  startDrill: (kind: DrillKind, deckId: string) => void;
   openDeck: (deckId: string) => void;
   setView: (view: View) => void;
 }
@@ -80,11 +81,14 @@ export function useRouting(inputs: RoutingInputs): void {
         return now.hasDeck(route.deckId) ? now.openDeck(route.deckId) : replaceEntry('/', null);
       case 'review':
         return now.hasDeck(route.deckId) ? now.startReview(route.deckId) : replaceEntry('/', null);
+      case 'practice':
+      case 'test':
+        return now.hasDeck(route.deckId) ? now.startDrill(route.name, route.deckId) : replaceEntry('/', null);
       case 'home':
         if (fromHistory) now.setView('home');
         return;
       default:
-        // Progress, drills and the library join as their screens do.
+        // Progress and the library join as their screens do.
         return replaceEntry('/', null);
     }
   });
@@ -102,6 +106,7 @@ export function useRouting(inputs: RoutingInputs): void {
       handled: now.handled,
     });
     if (action.kind === 'startReview') now.startReview(action.deckId);
+    else if (action.kind === 'startDrill') now.startDrill(action.drill, action.deckId);
     else if (action.kind === 'navigate') navigateTo(action.route, false);
     else if (action.kind === 'replaceHome') replaceEntry('/', APP_ENTRY);
   });
