@@ -312,6 +312,8 @@ describe('the settings sheet in Chromium', () => {
     await sheet.getByRole('switch', { name: 'Dark mode' }).click();
     await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
     await sheet.getByRole('combobox', { name: 'Language' }).selectOption('de');
+    // The choice is stored once the German table has arrived; a reload before that keeps English.
+    await page.waitForFunction(() => localStorage.getItem('qy_settings_v1')?.includes('"locale":"de"'));
 
     await page.reload();
     await home(page).waitFor();

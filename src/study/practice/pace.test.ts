@@ -72,6 +72,13 @@ describe('stored practice pace', () => {
     expect(loadPracticePace(storage)).toEqual({ views: 400, secs: 2001.3 });
   });
 
+  it('keeps the average when a run passes 400 views: 395 views in 790 s and 10 in 50 s', () => {
+    const storage = memoryStorage();
+    storage.setItem('qy_practice_pace_v1', JSON.stringify({ views: 395, secs: 790 }));
+    // 840 s over 405 views, scaled to 400.
+    expect(recordPracticePace(10, 50, storage)).toEqual({ views: 400, secs: 829.6 });
+  });
+
   it.each([
     ['too few views', 2, 10],
     ['no time', 5, 0],
