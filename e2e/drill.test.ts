@@ -184,6 +184,50 @@ describe('practice and a test, by keyboard alone', () => {
   });
 });
 
+const SPEECH_RECORDER = `
+  window.__said = [];
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', {
+    value: function (text) { this.text = text; this.lang = ''; this.rate = 1; this.voice = null; },
+  });
+  Object.defineProperty(window, 'speechSynthesis', {
+    value: {
+      cancel() {},
+      getVoices() { return [{ lang: 'de-DE', default: true, name: 'Deutsch' }]; },
+      speak(u) { window.__said.push({ text: u.text, lang: u.lang, rate: u.rate }); },
+      addEventListener() {},
+    },
+  });
+`;
+
+describe('reading a card aloud', () => {
+  it("reads a German deck's front in German from the practice card", async () => {
+    const german = storedDeck('DEUT01', {
+      name: 'Tiere',
+      lang: 'de',
+      cards: [storedCard('DE1', { front: 'der Hund (dog)', back: 'dog' })],
+    });
+    const context = await app.browser().newContext({ viewport: PHONE });
+    await context.addInitScript(
+      (decks) => localStorage.setItem('qy_decks_v1', decks),
+      JSON.stringify([german]),
+    );
+    // A recording stand-in for the device's speech (headless Chromium has no voices), as plain
+    // script text: the test runner's transform would wrap a function here in a missing helper.
+    await context.addInitScript({ content: SPEECH_RECORDER });
+    const { page, errors } = await openPage(context);
+    page.setDefaultTimeout(10_000);
+    await page.goto(app.url() + '/practice/DEUT01');
+    await headingIs(page, '1 of 1');
+    await page.getByRole('button', { name: 'Listen' }).click();
+    const said = await page.evaluate(() => (window as unknown as { __said: unknown[] }).__said);
+    assert.deepEqual(said, [{ text: 'der Hund', lang: 'de', rate: 0.9 }]);
+    // The tap reads aloud; it does not turn the card.
+    assert.equal(await page.getByRole('button', { name: 'Show answer' }).count(), 1);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
 describe('the drill screens, looked at', () => {
   for (const viewport of [PHONE, DESK]) {
     for (const theme of ['light', 'dark'] as const) {

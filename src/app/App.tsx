@@ -14,7 +14,7 @@ import {
 import { edgeBack, handleBack, useBackHandling, type BackContext } from './back/index.ts';
 import { SiteHeader } from './chrome/index.ts';
 import { currentTime, isWebApp, libraryAllowed, ToastLine } from './state/index.ts';
-import { isNative } from './device/index.ts';
+import { canSpeakLang, isNative, speakText } from './device/index.ts';
 import {
   chooseScreen,
   layoutDecision,
@@ -49,8 +49,9 @@ import type { StartState } from './state/index.ts';
 import { useAppModel } from './useAppModel.ts';
 
 // Routes join this set as their screens are built; the others read as unknown paths meanwhile.
-// Speech joins when the device's reading aloud is built; until then no listen button shows.
 const DRILL_SERVICES: DrillServices = {
+  canSpeakLang: (lang) => canSpeakLang(lang),
+  speakText: (text, lang) => speakText(text, lang),
   trackFirstCardRated,
   trackPracticeStart,
   trackPracticeDone,
@@ -200,6 +201,7 @@ export function App({ start, displayMode }: AppProps) {
             prefs: reviewAids.prefs,
             coachTips: reviewAids.coachTips,
             textSize: app.textSize,
+            canSpeakLang: (lang) => canSpeakLang(lang),
             // The rewording sheet comes with AI drafting; until then it is not offered.
             canRefine: false,
           })}
@@ -214,6 +216,7 @@ export function App({ start, displayMode }: AppProps) {
             onExit: review.exitReview,
             onSetPrefs: reviewAids.onSetPrefs,
             onCountTip: reviewAids.onCountTip,
+            onSpeak: (text, lang) => void speakText(text, lang),
           }}
         />
       );

@@ -92,8 +92,9 @@ export function ImportSheet({
   const cards = offered.cards;
   const room = roomFor(intoNew, targetDeck?.cards.length ?? 0);
   const leftOut = Math.max(0, cards.length - room);
-  // Until the rows catch up with the text, the cards on offer are those of an older text.
-  const settled = Boolean(anki) || deferredText === text;
+  // Until the rows catch up with the text, the cards on offer are those of an older text; a
+  // package or a deck file on offer does not depend on the text at all.
+  const settled = Boolean(anki || exportDeck) || deferredText === text;
   const canImport = settled && cards.length > 0 && (!intoNew || deckName.trim() !== '');
   const locale = getLocale();
 
