@@ -45,3 +45,14 @@ export {
   type TeachbackMode,
   type Voice,
 } from './speech.ts';
+export {
+  GRADE_TIMEOUT_MS,
+  GradeError,
+  gradeErrorNote,
+  gradeRecall,
+  siteFunctionsBase,
+  teachbackRequest,
+  type GradeOptions,
+  type TeachbackRequest,
+  type TeachbackVerdict,
+} from './grading.ts';
