@@ -1,6 +1,7 @@
 // The teach-back grading request: what was heard, with the card, to the server's grader, and the
 // verdict or a named failure back. The review card shows a note for each failure.
 import type { TextKey } from '../../i18n/index.ts';
+import { speechCode } from './recognition.ts';
 import { isPlainWeb } from './runMode.ts';
 import { PUBLIC_BASE_URL } from './settings.ts';
 import type { FetchOperation } from './timeouts.ts';
@@ -149,12 +150,7 @@ export async function gradeRecall(
 
 /** The reason of a failure as the notes and events use it: a safe short code. */
 function normalReason(reason: unknown): string {
-  if (typeof reason !== 'string' || reason === '') return 'unknown';
-  const code = reason
-    .toLowerCase()
-    .replace(/[^a-z0-9_:-]+/g, '_')
-    .slice(0, 24);
-  return code === '' ? 'unknown' : code;
+  return speechCode(reason, 24) || 'unknown';
 }
 
 /** The note shown for a grading failure. A grader that took too long reads as busy. */

@@ -56,3 +56,9 @@ export {
   type TeachbackRequest,
   type TeachbackVerdict,
 } from './grading.ts';
+export {
+  WEB_RECOGNITION_LOCALES,
+  classifySpeechError,
+  matchLocale,
+  type SpeechErrorInfo,
+} from './recognition.ts';
