@@ -5,6 +5,7 @@ export * from './haptics.ts';
 export * from './lazyService.ts';
 export * from './notifications.ts';
 export * from './share.ts';
+export * from './speech.ts';
 export * from './storeReview.ts';
 export * from './testShell.ts';
 export { downloadFile } from './download.ts';

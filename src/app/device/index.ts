@@ -45,20 +45,4 @@ export {
   type TeachbackMode,
   type Voice,
 } from './speech.ts';
-export {
-  GRADE_TIMEOUT_MS,
-  GradeError,
-  gradeErrorNote,
-  gradeRecall,
-  siteFunctionsBase,
-  teachbackRequest,
-  type GradeOptions,
-  type TeachbackRequest,
-  type TeachbackVerdict,
-} from './grading.ts';
-export {
-  WEB_RECOGNITION_LOCALES,
-  classifySpeechError,
-  matchLocale,
-  type SpeechErrorInfo,
-} from './recognition.ts';
+export { siteFunctionsBase } from './siteBase.ts';

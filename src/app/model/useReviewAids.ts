@@ -1,12 +1,14 @@
 import { useCallback, useRef } from 'react';
 import type { CoachTip } from '../../study/screens/index.ts';
-import { bumpHintCount, type DevicePrefs, type HintState } from '../../study/store/index.ts';
+import { bumpHintCount, hintMayShow, type DevicePrefs, type HintState } from '../../study/store/index.ts';
 import type { AppRecords, RecordStore } from '../state/index.ts';
 
 /** What the review card reads and changes of the App's records besides the session. */
 export interface ReviewAids {
   coachTips: HintState;
   onCountTip: (tip: CoachTip, cardId: string) => void;
+  /** The microphone tip, dismissed: it never shows again. */
+  onDismissMicTip: () => void;
   prefs: DevicePrefs;
   onSetPrefs: (patch: Partial<DevicePrefs>) => void;
 }
@@ -27,6 +29,10 @@ export function useReviewAids(records: AppRecords, store: RecordStore, session: 
     },
     [store, session],
   );
+  const onDismissMicTip = useCallback(
+    () => store.updateHints((hints) => (hintMayShow(hints, 'micTip') ? { ...hints, micTip: 99 } : hints)),
+    [store],
+  );
   const onSetPrefs = useCallback((patch: Partial<DevicePrefs>) => store.commitDevicePrefs(patch), [store]);
-  return { coachTips: records.hints, onCountTip, prefs: records.devicePrefs, onSetPrefs };
+  return { coachTips: records.hints, onCountTip, onDismissMicTip, prefs: records.devicePrefs, onSetPrefs };
 }

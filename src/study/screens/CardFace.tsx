@@ -1,10 +1,19 @@
-import { useEffect, useLayoutEffect, useRef, type MouseEvent, type Ref, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { translate } from '../../i18n/index.ts';
 import { HintIcon } from '../../ui/index.ts';
 import { MathAwareText } from '../../ui/math/index.ts';
 import { AnswerChoices } from './AnswerChoices.tsx';
 import { ClozeText } from './ClozeText.tsx';
 import type { ReviewCardView } from './reviewCardView.ts';
+import type { CardSwipeHandlers, EnterSide } from './useCardSwipe.ts';
 
 export interface CardFaceProps {
   view: ReviewCardView;
@@ -13,6 +22,15 @@ export interface CardFaceProps {
   onPick: (index: number) => void;
   onFlip: () => void;
   onShowHint: () => void;
+  /** Teach-back's microphone button, beside the hint button in the front side's corner. */
+  mic?: ReactNode;
+  /** The microphone's coach tip, under the corner. */
+  micTip?: ReactNode;
+  /** The swipe: the face it moves, its touch handlers, the slide-in side and the tap it vetoes. */
+  faceRef?: RefObject<HTMLDivElement | null>;
+  swipeHandlers?: CardSwipeHandlers;
+  enter?: EnterSide | null;
+  takeSwipeMark?: () => boolean;
 }
 
 type Side = 'front' | 'back';
@@ -27,12 +45,27 @@ const textClass = (text: string, extra = '') =>
  * The card itself: the front and the back, turned while revealed. Made anew for each position
  * and card, so a card that arrives revealed shows its back without a turn.
  */
-export function CardFace({ view, pick, onPick, onFlip, onShowHint }: CardFaceProps) {
+export function CardFace({
+  view,
+  pick,
+  onPick,
+  onFlip,
+  onShowHint,
+  mic,
+  micTip,
+  faceRef,
+  swipeHandlers,
+  enter = null,
+  takeSwipeMark,
+}: CardFaceProps) {
   const { face, revealed, hint, hintShown } = view;
   const isMcq = face.kind === 'mcq';
   const isCloze = face.kind === 'cloze';
-  // Only a language card's front is known to be in the deck's language.
-  const frontLang = face.kind === 'language' && view.lang !== '' ? view.lang : undefined;
+  // Only a language card's own front is known to be in the deck's language; pronounce mode
+  // shows it as the answer.
+  const deckLang = face.kind === 'language' && view.lang !== '' ? view.lang : undefined;
+  const frontLang = face.ownFront ? deckLang : undefined;
+  const backLang = face.ownFront ? undefined : deckLang;
 
   const frontRef = useRef<HTMLDivElement>(null);
   const backRef = useRef<HTMLDivElement>(null);
@@ -59,9 +92,10 @@ export function CardFace({ view, pick, onPick, onFlip, onShowHint }: CardFacePro
     box.scrollTop = isMcq ? bottom : Math.min(bottom, Math.max(0, top - 12));
   }, [revealed, isMcq, isCloze]);
 
-  // Taps on controls inside the face, and the end of a text selection, never flip the card.
-  // The swipe gestures will veto the tap that ends a swipe here as well.
+  // Taps on controls inside the face, the end of a text selection and the tap that ends a swipe
+  // never flip the card.
   const onFaceClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (takeSwipeMark?.()) return;
     const target = event.target instanceof Element ? event.target : null;
     if (target?.closest('button, a, input, textarea, select, label')) return;
     const selection = window.getSelection?.();
@@ -95,19 +129,23 @@ export function CardFace({ view, pick, onPick, onFlip, onShowHint }: CardFacePro
 
   const front = (
     <>
-      {hint !== '' && !hintShown && (
+      {((hint !== '' && !hintShown) || mic) && (
         <div className="qy-corner">
-          <button
-            type="button"
-            className="qy-iconbtn qy-hint-btn"
-            aria-label={translate('review.showHint')}
-            title={translate('review.showHint')}
-            onClick={showHint}
-          >
-            <HintIcon size={20} />
-          </button>
+          {hint !== '' && !hintShown && (
+            <button
+              type="button"
+              className="qy-iconbtn qy-hint-btn"
+              aria-label={translate('review.showHint')}
+              title={translate('review.showHint')}
+              onClick={showHint}
+            >
+              <HintIcon size={20} />
+            </button>
+          )}
+          {mic}
         </div>
       )}
+      {micTip}
       {photo}
       <p className={textClass(isCloze ? view.clozeSource : face.frontShown)} lang={frontLang}>
         {isCloze ? (
@@ -134,7 +172,7 @@ export function CardFace({ view, pick, onPick, onFlip, onShowHint }: CardFacePro
       {!isCloze && !isMcq && (
         <>
           <hr className="qy-face-rule" />
-          <p className={textClass(face.back, 'qy-face-answer')}>
+          <p className={textClass(face.back, 'qy-face-answer')} lang={backLang}>
             <MathAwareText text={face.back} />
           </p>
         </>
@@ -145,8 +183,11 @@ export function CardFace({ view, pick, onPick, onFlip, onShowHint }: CardFacePro
 
   return (
     <div
+      ref={faceRef}
       className={revealed ? 'qy-face is-flipped' : 'qy-face'}
       data-size={view.textSize}
+      data-enter={enter ?? undefined}
+      {...swipeHandlers}
       onClick={onFaceClick}
     >
       <div className="qy-face-turn">

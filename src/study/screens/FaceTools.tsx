@@ -9,10 +9,12 @@ export interface FaceToolsProps {
   onSetPrefs: (patch: Partial<DevicePrefs>) => void;
   /** Reads a text aloud in a language; no listen button without it. */
   onSpeak?: ((text: string, lang: string) => void) | null;
+  /** Teach-back's mode switch, last in the row. */
+  extra?: ReactNode;
 }
 
 /** The row under the card: photo and reading toggles, and listen; nothing when none applies. */
-export function FaceTools({ view, onSetPrefs, onSpeak }: FaceToolsProps) {
+export function FaceTools({ view, onSetPrefs, onSpeak, extra }: FaceToolsProps) {
   const { prefs, face } = view;
   const tools: ReactNode[] = [];
   if (view.image !== null) {
@@ -50,6 +52,6 @@ export function FaceTools({ view, onSetPrefs, onSpeak }: FaceToolsProps) {
       </button>,
     );
   }
-  // The teach-back mode switch joins this row with teach-back.
+  if (extra) tools.push(extra);
   return tools.length > 0 ? <div className="qy-facetools">{tools}</div> : null;
 }

@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { translate, type TextKey } from '../../i18n/index.ts';
 import type { IntervalPreviews, RatingName } from '../schedule/index.ts';
+import { verdictLine, type TeachbackState } from './teachback.ts';
 
 export interface RatingBarProps {
   revealed: boolean;
@@ -11,6 +12,8 @@ export interface RatingBarProps {
   verdict: 'right' | 'wrong' | null;
   /** The rating coach line shows. */
   coach: boolean;
+  /** Teach-back's state on this card: checking, its failure note or its verdict, once revealed. */
+  teachback?: TeachbackState | null;
   onRate: (rating: RatingName) => void;
   onFlip: () => void;
 }
@@ -52,16 +55,33 @@ export function RatingBar({
   suggested,
   verdict,
   coach,
+  teachback = null,
   onRate,
   onFlip,
 }: RatingBarProps) {
   const verdictId = useId();
+  const gradedId = useId();
 
   const lines: ReactNode[] = [];
   if (coach) {
     lines.push(
       <p key="coach" className="qy-rate-line qy-coach">
         {translate('review.rateHint.again')}
+      </p>,
+    );
+  }
+  const tb = revealed ? teachback : null;
+  if (tb?.phase === 'grading') {
+    lines.push(
+      <p key="checking" className="qy-rate-line qy-tb-checking">
+        {translate('review.teachback.checking')}
+      </p>,
+    );
+  }
+  if (tb?.phase === 'error') {
+    lines.push(
+      <p key="tb-error" className="qy-rate-line qy-tb-note">
+        {translate(tb.note)}
       </p>,
     );
   }
@@ -74,6 +94,20 @@ export function RatingBar({
       </p>,
     );
   }
+
+  const graded = tb?.phase === 'graded' ? tb : null;
+  if (graded) {
+    const line = verdictLine(graded);
+    const rest = line.prompt !== null ? translate(line.prompt) : line.gap;
+    lines.push(
+      <p key="tb-verdict" id={gradedId} className={`qy-rate-line qy-tb-verdict is-${graded.verdict}`}>
+        <strong>{translate(line.verdict)}</strong>
+        {rest !== '' && ` ${rest}`}
+      </p>,
+    );
+  }
+  // The suggestion's reason, read with the suggested button: the verdict's line or the pick's.
+  const reasonId = graded ? gradedId : verdict !== null ? verdictId : undefined;
 
   return (
     <div className="qy-rate">
@@ -91,7 +125,7 @@ export function RatingBar({
                   className={
                     suggested === rating ? `qy-rate-btn ${rating} is-suggested` : `qy-rate-btn ${rating}`
                   }
-                  aria-describedby={suggested === rating && verdict !== null ? verdictId : undefined}
+                  aria-describedby={suggested === rating ? reasonId : undefined}
                   data-shot={`rate-${rating}`}
                   onClick={() => onRate(rating)}
                 >

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { translate, useLocale } from '../../i18n/index.ts';
-import { ExitIcon } from '../../ui/index.ts';
+import { ExitIcon, MicIcon } from '../../ui/index.ts';
 import { CLOZE_BLANK } from '../records/index.ts';
 import type { RatingName } from '../schedule/index.ts';
 import { CardFace } from './CardFace.tsx';
@@ -9,10 +9,20 @@ import { FaceTools } from './FaceTools.tsx';
 import { MoreMenu } from './MoreMenu.tsx';
 import type { CoachTip } from './coachTips.ts';
 import { CHOICE_KEYS } from './keys.ts';
-import { markRateHintDone, type DevicePrefs } from '../store/index.ts';
+import { hintMayShow, markRateHintDone, type DevicePrefs } from '../store/index.ts';
 import { RatingBar } from './RatingBar.tsx';
 import type { ReviewCardView } from './reviewCardView.ts';
+import {
+  micShown,
+  micTipCondition,
+  modeSwitchShown,
+  type TeachbackCardFacts,
+  type TeachbackServices,
+} from './teachback.ts';
 import { useCoachTips } from './useCoachTips.ts';
+import { useCardSwipe } from './useCardSwipe.ts';
+import { useReducedMotion } from './useReducedMotion.ts';
+import { useTeachback } from './useTeachback.ts';
 import { useReviewKeys, useRevealedNow } from './useReviewKeys.ts';
 import './review.css';
 
@@ -33,11 +43,15 @@ export interface ReviewCardActions {
   onCountTip: (tip: CoachTip, cardId: string) => void;
   /** Reads a text aloud in a language; no listen button without it. */
   onSpeak?: ((text: string, lang: string) => void) | null;
+  /** The microphone tip was dismissed: the App stores it as never to show again. */
+  onDismissMicTip?: () => void;
 }
 
 export interface ReviewCardProps {
   view: ReviewCardView;
   actions: ReviewCardActions;
+  /** Speech and grading for teach-back; without them there is no microphone. */
+  teachback?: TeachbackServices | null;
 }
 
 /** The footer's key hint; past four choices it names the last letter key that picks. */
@@ -47,29 +61,79 @@ function keyHint(choices: number): string {
   return translate('review.keyhint.mcqTo', { last: choiceLetter(Math.min(choices, CHOICE_KEYS) - 1) });
 }
 
-export function ReviewCard({ view, actions }: ReviewCardProps) {
+export function ReviewCard({ view: given, actions, teachback = null }: ReviewCardProps) {
   useLocale();
-  const { face, revealed, framed } = view;
-  const isMcq = face.kind === 'mcq';
+  const { revealed, framed } = given;
 
   // The pick belongs to one card: a new card id clears it, so a revisited card starts unpicked.
   const [picked, setPicked] = useState<{ cardId: string; index: number | null }>({
-    cardId: view.cardId,
+    cardId: given.cardId,
     index: null,
   });
-  if (picked.cardId !== view.cardId) setPicked({ cardId: view.cardId, index: null });
-  const pick = picked.cardId === view.cardId ? picked.index : null;
+  if (picked.cardId !== given.cardId) setPicked({ cardId: given.cardId, index: null });
+  const pick = picked.cardId === given.cardId ? picked.index : null;
 
   const shownRef = useRevealedNow(revealed);
-  const suggested = revealed ? suggestedRating(face.choices, face.back, pick) : null;
+  const flip = () => {
+    shownRef.current = !shownRef.current;
+    actions.onFlip();
+  };
+
+  // The microphone tip goes at once and for good, whether or not it was showing.
+  const [tipGone, setTipGone] = useState(false);
+  const dismissTip = () => {
+    setTipGone(true);
+    if (hintMayShow(given.coachTips, 'micTip')) actions.onDismissMicTip?.();
+  };
+
+  const facesRef = useRef({ front: '', back: '', hint: '' });
+  const tb = useTeachback(teachback, {
+    showing: `${given.index}:${given.cardId}`,
+    lang: given.lang,
+    language: given.face.kind === 'language',
+    faces: () => facesRef.current,
+    revealed: () => shownRef.current,
+    reveal: flip,
+    dismissTip,
+  });
+  // Pronounce mode turns a language card around: its back is asked, its front said.
+  const face = tb.effective === 'say' && given.sayFace ? given.sayFace : given.face;
+  const view = face === given.face ? given : { ...given, face };
+  useLayoutEffect(() => {
+    facesRef.current = { front: face.front, back: face.back, hint: view.hint };
+  });
+  const isMcq = face.kind === 'mcq';
+
+  const facts: TeachbackCardFacts = {
+    mcq: isMcq,
+    language: face.kind === 'language',
+    revealed,
+    back: face.back,
+    available: tb.available,
+    langSupported: tb.langSupported,
+    listening: tb.listening,
+    reviewed: view.reviewed,
+    hasState: tb.state !== null,
+  };
+  const graded = tb.state?.phase === 'graded' ? tb.state : null;
+  const suggested = revealed ? (graded?.rating ?? suggestedRating(face.choices, face.back, pick)) : null;
   const tips = useCoachTips(
     view.sessionStartedAt,
     view.cardId,
-    { rateExplainer: revealed },
+    { rateExplainer: revealed, micTip: micTipCondition(facts) },
     view.coachTips,
     actions.onCountTip,
   );
   const cardKey = `${view.index}:${view.cardId}`;
+  // Above the face's key: the side the next face slides in from outlives the face that left.
+  const { faceRef, handlers, enter, takeSwipeMark } = useCardSwipe({
+    canNext: view.canNext,
+    canBack: view.canBack,
+    onNext: actions.onNext,
+    onBack: actions.onBack,
+    reducedMotion: useReducedMotion(),
+    showing: cardKey,
+  });
   const rootRef = useRef<HTMLElement>(null);
   const statusRef = useRef<HTMLParagraphElement>(null);
   const placedRef = useRef<Element | null>(null);
@@ -96,11 +160,6 @@ export function ReviewCard({ view, actions }: ReviewCardProps) {
   useEffect(() => {
     if (statusRef.current) statusRef.current.textContent = spoken;
   }, [spoken]);
-
-  const flip = () => {
-    shownRef.current = !shownRef.current;
-    actions.onFlip();
-  };
 
   const pickChoice = (i: number) => {
     if (shownRef.current || pick !== null || i < 0 || i >= face.choices.length) return;
@@ -135,6 +194,58 @@ export function ReviewCard({ view, actions }: ReviewCardProps) {
     },
     placedRef,
   );
+
+  const micLabel = translate(tb.listening ? 'review.teachback.listening' : 'review.teachback.sayAnswer');
+  const mic = micShown(facts) ? (
+    <button
+      type="button"
+      className={tb.listening ? 'qy-iconbtn qy-mic-btn is-live' : 'qy-iconbtn qy-mic-btn'}
+      aria-label={micLabel}
+      title={micLabel}
+      data-shot="teachback-mic"
+      onClick={tb.tap}
+    >
+      <MicIcon size={20} />
+    </button>
+  ) : null;
+  // Counted on every layout, shown only in the console's frame.
+  const micTip =
+    framed && tips.micTip && !tipGone ? (
+      <div className="qy-mic-tip" role="note">
+        <p>{translate('review.teachback.micTip')}</p>
+        <button type="button" className="qy-linkbtn" onClick={dismissTip}>
+          {translate('review.teachback.micTipOk')}
+        </button>
+      </div>
+    ) : null;
+  const busy = tb.listening || tb.state?.phase === 'grading';
+  const modes = modeSwitchShown(facts) ? (
+    <div
+      key="modes"
+      className="qy-tb-modes"
+      role="group"
+      aria-label={translate('review.teachback.modeGroup')}
+    >
+      {(
+        [
+          ['meaning', 'review.teachback.meaning'],
+          ['say', 'review.teachback.pronounce'],
+        ] as const
+      ).map(([mode, label]) => (
+        <button
+          key={mode}
+          type="button"
+          className="qy-tool"
+          aria-pressed={mode === 'say' ? tb.mode === 'say' : tb.mode !== 'say'}
+          disabled={busy}
+          onClick={() => tb.chooseMode(mode)}
+        >
+          {translate(label)}
+        </button>
+      ))}
+    </div>
+  ) : null;
+  const partial = tb.state?.phase === 'listening' ? tb.state.partial : '';
 
   // Inside the console workspace the page has its own main part and heading.
   const Root = framed ? 'div' : 'main';
@@ -179,8 +290,15 @@ export function ReviewCard({ view, actions }: ReviewCardProps) {
           onPick={pickChoice}
           onFlip={flip}
           onShowHint={actions.onShowHint}
+          mic={mic}
+          micTip={micTip}
+          faceRef={faceRef}
+          swipeHandlers={handlers}
+          enter={enter}
+          takeSwipeMark={takeSwipeMark}
         />
-        <FaceTools view={view} onSetPrefs={actions.onSetPrefs} onSpeak={actions.onSpeak} />
+        <FaceTools view={view} onSetPrefs={actions.onSetPrefs} onSpeak={actions.onSpeak} extra={modes} />
+        {partial !== '' && <p className="qy-tb-partial">{partial}</p>}
       </section>
 
       <p className="sr-only" role="status" aria-live="polite" ref={statusRef} />
@@ -191,6 +309,7 @@ export function ReviewCard({ view, actions }: ReviewCardProps) {
         suggested={suggested}
         verdict={isMcq && suggested !== null ? (suggested === 'good' ? 'right' : 'wrong') : null}
         coach={framed && tips.rateExplainer}
+        teachback={tb.state}
         onRate={rate}
         onFlip={flip}
       />

@@ -12,7 +12,7 @@ export interface CardViewInput {
   faces: CardFaces;
   revealed: boolean;
   showReading: boolean;
-  /** Teach-back's pronounce mode turns a language card around; off until teach-back lands. */
+  /** Teach-back's pronounce mode turns a language card around. */
   sayMode?: boolean;
   /** Whether the deck's language can be read aloud; no listen button without it. */
   canSpeakLang?: ((lang: string) => boolean) | null;
@@ -25,6 +25,8 @@ export interface CardView {
   /** The displayed faces. */
   front: string;
   back: string;
+  /** The displayed front is the card's own front, in the deck's language for a language card. */
+  ownFront: boolean;
   /** The front as the unrevealed side shows it, readings stripped when they are hidden. */
   frontShown: string;
   /** The reading toggle's label word, or null when the card has no toggle. */
@@ -85,6 +87,7 @@ export function cardView({
     choices: kind === 'mcq' ? (faces.options ?? []).map(text) : [],
     front: shown.front,
     back: shown.back,
+    ownFront,
     frontShown,
     reading: readingCard ? readingLabel(lang) : null,
     listen,

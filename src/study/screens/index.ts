@@ -24,3 +24,12 @@ export {
 export { cardKind, cardView, type CardKind, type CardView } from './cardView.ts';
 export type { CoachTip } from './coachTips.ts';
 export { useReducedMotion } from './useReducedMotion.ts';
+export {
+  verdictLine,
+  type GradeRequest,
+  type ListenRequest,
+  type TeachbackAnswer,
+  type TeachbackMode,
+  type TeachbackServices,
+  type TeachbackState,
+} from './teachback.ts';

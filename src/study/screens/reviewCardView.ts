@@ -16,6 +16,8 @@ export interface ReviewCardView {
   /** The deck's language, trimmed; empty when it has none. */
   lang: string;
   face: CardView;
+  /** A language card as pronounce mode shows it, turned around; null for every other card. */
+  sayFace: CardView | null;
   /** A cloze card's source, drawn with its blank or its answer. */
   clozeSource: string;
   hint: string;
@@ -72,11 +74,14 @@ export function reviewCardView(screen: ReviewScreen, options: ReviewCardOptions)
   const { prefs, coachTips, framed = false, textSize, canSpeakLang = null, canRefine = true } = options;
   // Stored decks come from outside: a picture is shown only from where a card may load one.
   const image = safeImage(card.image);
+  const faceInput = { deck, card, faces, revealed, showReading: prefs.showReading, canSpeakLang };
+  const face = cardView(faceInput);
   return {
     cardId: card.id,
     deckName: text(deck.name).trim(),
     lang: deckLanguage(deck),
-    face: cardView({ deck, card, faces, revealed, showReading: prefs.showReading, canSpeakLang }),
+    face,
+    sayFace: face.kind === 'language' ? cardView({ ...faceInput, sayMode: true }) : null,
     clozeSource: text(card.front),
     hint: text(card.hint).trim(),
     image,

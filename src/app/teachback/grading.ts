@@ -2,9 +2,7 @@
 // verdict or a named failure back. The review card shows a note for each failure.
 import type { TextKey } from '../../i18n/index.ts';
 import { speechCode } from './recognition.ts';
-import { isPlainWeb } from './runMode.ts';
-import { PUBLIC_BASE_URL } from './settings.ts';
-import type { FetchOperation } from './timeouts.ts';
+import { siteFunctionsBase, type FetchOperation } from '../device/index.ts';
 
 /** How long a grading may take, the answer's body included, before it counts as busy. */
 export const GRADE_TIMEOUT_MS = 20_000;
@@ -37,20 +35,6 @@ export class GradeError extends Error {
     this.reason = reason;
     this.status = status;
   }
-}
-
-/**
- * The base before `/.netlify/functions/<name>`: the same site on the plain web, else the public
- * site (the native shells serve their pages from the device).
- */
-export function siteFunctionsBase(): string {
-  let plain: boolean;
-  try {
-    plain = isPlainWeb();
-  } catch {
-    plain = false;
-  }
-  return plain ? '' : PUBLIC_BASE_URL.replace(/\/+$/, '');
 }
 
 const cut = (value: unknown, limit: number) => (typeof value === 'string' ? value.slice(0, limit) : '');
