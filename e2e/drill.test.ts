@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expectNoAxeViolations, openPage, serverAndBrowser, shot } from './harness.ts';
+import { SPEECH_RECORDER } from './standIns.ts';
 import { storedCard, storedDeck } from './records.ts';
 
 const app = serverAndBrowser();
@@ -183,21 +184,6 @@ describe('practice and a test, by keyboard alone', () => {
     await context.close();
   });
 });
-
-const SPEECH_RECORDER = `
-  window.__said = [];
-  Object.defineProperty(window, 'SpeechSynthesisUtterance', {
-    value: function (text) { this.text = text; this.lang = ''; this.rate = 1; this.voice = null; },
-  });
-  Object.defineProperty(window, 'speechSynthesis', {
-    value: {
-      cancel() {},
-      getVoices() { return [{ lang: 'de-DE', default: true, name: 'Deutsch' }]; },
-      speak(u) { window.__said.push({ text: u.text, lang: u.lang, rate: u.rate }); },
-      addEventListener() {},
-    },
-  });
-`;
 
 describe('reading a card aloud', () => {
   it("reads a German deck's front in German from the practice card", async () => {

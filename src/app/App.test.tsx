@@ -39,13 +39,12 @@ describe('the screen the App shows', () => {
     ['the session end while no session runs', startAt('review', 'DECK22'), '.qy-end', false],
     ['the deck view', startAt('deck', 'DECK22'), '.qy-deck', false],
     ['the deck view of a deck that has gone', startAt('deck', 'GONE22'), '.qy-home', false],
-    // The progress screen is still to come and shows home meanwhile.
-    ['the progress view', startAt('progress'), '.qy-home', false],
+    ['the progress view', startAt('progress'), '.qy-prog', false],
     ['a drill view without a drill: its deck', startAt('practice', 'DECK22'), '.qy-deck', false],
   ])('for %s', async (_name, start, selector, header) => {
     const { container } = render(<App start={start} displayMode={false} />);
     await screen.findByText((_, el) => el?.matches(selector) ?? false);
-    expect(container.querySelectorAll('.qy-home, .qy-end, .qy-review, .qy-deck')).toHaveLength(1);
+    expect(container.querySelectorAll('.qy-home, .qy-end, .qy-review, .qy-deck, .qy-prog')).toHaveLength(1);
     expect(screen.queryByRole('link', { name: 'Quillory' }) !== null).toBe(header);
   });
 

@@ -42,6 +42,7 @@ import {
   DisplayIdle,
   ImportSheet,
   PracticeSession,
+  ProgressPage,
   Setup,
   TestSession,
 } from './screens.ts';
@@ -59,7 +60,7 @@ const DRILL_SERVICES: DrillServices = {
   trackTestDone,
 };
 
-const ROUTED: ReadonlySet<RouteName> = new Set(['home', 'review', 'deck', 'practice', 'test']);
+const ROUTED: ReadonlySet<RouteName> = new Set(['home', 'review', 'deck', 'practice', 'test', 'progress']);
 
 export interface AppProps {
   start: StartState;
@@ -186,6 +187,7 @@ export function App({ start, displayMode }: AppProps) {
       onHome={app.goHome}
       onToggleTheme={app.toggleChromeTheme}
       onOpenSetup={app.openSetup}
+      onOpenProgress={goalsOn ? app.openProgress : null}
       week={weekView(records.motivation, currentTime(), getLocale())}
     />
   );
@@ -197,6 +199,7 @@ export function App({ start, displayMode }: AppProps) {
       const { reviewAids } = app;
       screen = kit && card && (
         <kit.ReviewCard
+          teachback={kit.TEACHBACK_SERVICES}
           view={kit.reviewCardView(card, {
             prefs: reviewAids.prefs,
             coachTips: reviewAids.coachTips,
@@ -216,6 +219,7 @@ export function App({ start, displayMode }: AppProps) {
             onExit: review.exitReview,
             onSetPrefs: reviewAids.onSetPrefs,
             onCountTip: reviewAids.onCountTip,
+            onDismissMicTip: reviewAids.onDismissMicTip,
             onSpeak: (text, lang) => void speakText(text, lang),
           }}
         />
@@ -241,6 +245,7 @@ export function App({ start, displayMode }: AppProps) {
             awards: kit.AWARDS,
           })}
           actions={{
+            onOpenProgress: app.openProgress,
             onStudyMore: review.learnMore,
             onDone: review.exitReview,
             onRemindYes: reminders.acceptReminderOffer,
@@ -316,6 +321,19 @@ export function App({ start, displayMode }: AppProps) {
         );
       break;
     }
+    case 'progress':
+      screen = (
+        <ProgressPage
+          records={records}
+          today={home.today}
+          now={currentTime()}
+          onMotivationOn={reminders.handleMotivationOn}
+          onReminder={(reminder) => void reminders.handleReminder(reminder)}
+          onGoalDays={reminders.handleGoalDays}
+          onBack={currentDeck ? () => app.setView('deck') : app.goHome}
+        />
+      );
+      break;
     default:
       screen = (
         <StartScreen
@@ -329,6 +347,7 @@ export function App({ start, displayMode }: AppProps) {
             if (row) review.startReview(row.id, { from: 'home' });
           }}
           onPrefetchReview={prefetchReviewKit}
+          onOpenProgress={app.openProgress}
           onCatchUp={deckActions.spreadCatchUp}
           onResumeDeck={deckActions.resumeDeck}
           onOpenDeck={app.openDeck}

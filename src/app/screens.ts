@@ -4,6 +4,7 @@ import type { CardEditorProps } from '../cardmaking/editor/index.ts';
 import type { ImportSheetProps } from '../cardmaking/importSheet/index.ts';
 import type { PracticeSessionProps, TestSessionProps } from '../study/screens/drill/index.ts';
 import type { DeckPageProps } from './deck/index.ts';
+import type { ProgressPageProps } from './progress/index.ts';
 import { loadReviewKit } from './handlers/index.ts';
 import { lazyNamed, sharedLoad } from './lazy.tsx';
 import type { SetupProps } from './settings/index.ts';
@@ -25,6 +26,10 @@ export const DeckPage = lazyNamed<DeckPageProps>(() => import('./deck/DeckPage.t
 export const DisplayIdle = lazyNamed<{ brand: string }>(loadTableDisplay, 'DisplayIdle');
 export const PracticeSession = lazyNamed<PracticeSessionProps>(loadDrillScreens, 'PracticeSession');
 export const TestSession = lazyNamed<TestSessionProps>(loadDrillScreens, 'TestSession');
+export const ProgressPage = lazyNamed<ProgressPageProps>(
+  () => import('./progress/ProgressPage.tsx'),
+  'ProgressPage',
+);
 
 /** In the order they are fetched when idle, 150 ms apart. */
 export const PREFETCH_STEPS: readonly (() => Promise<unknown>)[] = [
@@ -34,5 +39,6 @@ export const PREFETCH_STEPS: readonly (() => Promise<unknown>)[] = [
   loadReviewKit,
   ImportSheet.preload,
   PracticeSession.preload,
+  ProgressPage.preload,
   DisplayIdle.preload,
 ];

@@ -81,6 +81,12 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
     setView('home');
   }, [endReview, setView]);
 
+  /** From the header, the today card and the session end: no session, the progress view. */
+  const openProgress = useCallback(() => {
+    endReview();
+    setView('progress');
+  }, [endReview, setView]);
+
   useInboxDeck({ store, displayMode, selectDeck, setView, flash, startReview });
   useSavedAppState({ displayMode, currentDeckId, roomCode: room.code, isHost: room.isHost, view });
 
@@ -99,6 +105,7 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
     /** The room or deck code the page was opened with; routing stands aside for either. */
     startCodes: start.roomCode !== '' || start.deckCode !== '',
     goHome,
+    openProgress,
     /** A room's viewer sees the room's screens, not the host's. */
     viewer: room.code !== '' && !room.isHost,
     chromeTheme,

@@ -7,3 +7,4 @@ export * from './lists.ts';
 export * from './random.ts';
 export * from './storage.ts';
 export * from './localeStore.ts';
+export * from './studyRecord.ts';

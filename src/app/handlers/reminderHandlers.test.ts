@@ -9,9 +9,10 @@ import { loadReviewKit } from './reviewKitLoader.ts';
 
 function setup(native: boolean, granted = true) {
   const requestPermission = vi.fn(() => Promise.resolve(granted));
+  const cancel = vi.fn(() => Promise.resolve());
   const service: NotificationService = {
     requestPermission,
-    cancel: vi.fn(() => Promise.resolve()),
+    cancel,
     schedule: vi.fn(() => Promise.resolve()),
   };
   setNotificationService(service);
@@ -22,6 +23,7 @@ function setup(native: boolean, granted = true) {
     store,
     flash,
     requestPermission,
+    cancel,
     handlers: reminderHandlers({ store, home: () => home, native, flash }),
   };
 }
@@ -96,5 +98,28 @@ describe('whether the session end offers a reminder', () => {
     ['without a summary', { summary: null }, false],
   ])('%s: %s', (_name, change, shown) => {
     expect(reminderOfferShown({ ...ask, ...change })).toBe(shown);
+  });
+});
+
+describe('the goal settings of the progress screen', () => {
+  it('turning the progress features off takes the reminder with it and cancels its notifications', async () => {
+    const { store, handlers, cancel } = setup(true);
+    store.commitMotivation({ ...store.records().motivation, reminder: { on: true, hour: 7, minute: 5 } });
+    handlers.handleMotivationOn(false);
+    expect(store.records().motivation).toMatchObject({
+      enabled: false,
+      reminder: { on: false, hour: 7, minute: 5 },
+    });
+    await vi.waitFor(() => expect(cancel).toHaveBeenCalled());
+    handlers.handleMotivationOn(true);
+    expect(store.records().motivation).toMatchObject({ enabled: true, reminder: { on: false } });
+  });
+
+  it('sets the weekly goal within its range', () => {
+    const { store, handlers } = setup(false);
+    handlers.handleGoalDays(3);
+    expect(store.records().motivation.goalDays).toBe(3);
+    handlers.handleGoalDays(12);
+    expect(store.records().motivation.goalDays).toBe(7);
   });
 });

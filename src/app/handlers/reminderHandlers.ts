@@ -2,7 +2,12 @@ import { translate } from '../../i18n/index.ts';
 import type { HomeModel, MotivationRecord } from '../../study/progress/index.ts';
 import type { SessionSummary } from '../../study/session/index.ts';
 import type { HintState } from '../../study/store/index.ts';
-import { setReminder, type ReminderSettings } from '../../study/progress/index.ts';
+import {
+  setGoalDays,
+  setMotivationEnabled,
+  setReminder,
+  type ReminderSettings,
+} from '../../study/progress/index.ts';
 import { trackReminderEnabled } from '../analytics/index.ts';
 import { currentTime } from '../state/index.ts';
 import { PUBLIC_BASE_URL } from '../device/index.ts';
@@ -44,8 +49,9 @@ export interface ReminderEnv {
 }
 
 /**
- * The reminder setting and the one-time offer after a session. The reminder code loads with the
- * review, so it is usually here already when asked.
+ * The goal settings (the progress features, the weekly goal, the reminder) and the one-time
+ * reminder offer after a session. The reminder code loads with the review, so it is usually
+ * here already when asked.
  */
 export function reminderHandlers({ store, home, native, flash }: ReminderEnv) {
   const reschedule = () =>
@@ -80,10 +86,25 @@ export function reminderHandlers({ store, home, native, flash }: ReminderEnv) {
     apply(reminder);
   };
 
+  /** The progress features on or off; off takes the reminder with it. */
+  const handleMotivationOn = (on: boolean): void => {
+    let next = setMotivationEnabled(store.records().motivation, on);
+    if (!on) next = setReminder(next, { ...next.reminder, on: false });
+    store.commitMotivation(next);
+    reschedule();
+  };
+
+  /** The weekly goal changes no reminder. */
+  const handleGoalDays = (n: number): void => {
+    store.commitMotivation(setGoalDays(store.records().motivation, n));
+  };
+
   const answered = () => store.updateHints((hints) => ({ ...hints, remind_ask: 1 }));
 
   return {
     handleReminder,
+    handleMotivationOn,
+    handleGoalDays,
     reschedule,
     /** Yes to the offer: a 19:00 notification in the native shell, a calendar file on the web. */
     acceptReminderOffer: (): void => {

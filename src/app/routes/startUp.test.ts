@@ -122,6 +122,7 @@ describe('seedStartView', () => {
     ['not while deck pages are unhandled', { name: 'deck', deckId: 'D1' }, new Set(['home']), saved],
     ['a review starts from home', { name: 'review', deckId: 'D1' }, undefined, saved],
     ['home keeps the saved deck', HOME_ROUTE, undefined, saved],
+    ['the progress page opens the progress view', { name: 'progress' }, undefined, { view: 'progress' }],
   ])('%s', (_name, route, handled, expected) => {
     expect(seedStartView(saved, route, { hasDeck, handled })).toEqual({ ...saved, ...expected });
   });

@@ -124,13 +124,16 @@ export function startAction({
 
 /**
  * The first view and open deck as the start route gives them: a deck's page opens that deck when
- * it exists; every other route starts from what was saved, and the start-up handling does the rest.
+ * it exists, the progress route the progress view; every other route starts from what was saved,
+ * and the start-up handling does the rest.
  */
 export function seedStartView<S extends { currentDeckId: string | null; view: View }>(
   start: S,
   route: Route,
   { hasDeck, handled = ALL_ROUTES }: Pick<StartInput, 'hasDeck' | 'handled'>,
 ): S {
-  if (route.name !== 'deck' || !handled.has('deck') || !hasDeck(route.deckId)) return start;
+  if (!handled.has(route.name)) return start;
+  if (route.name === 'progress') return { ...start, view: 'progress' };
+  if (route.name !== 'deck' || !hasDeck(route.deckId)) return start;
   return { ...start, currentDeckId: route.deckId, view: 'deck' };
 }

@@ -1,4 +1,3 @@
 export * from './homeFigures.ts';
 export * from './motivation.ts';
-export * from './stats.ts';
 export * from './weeks.ts';

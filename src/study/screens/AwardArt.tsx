@@ -15,10 +15,12 @@ export function awardText(award: Pick<Award, 'id' | 'title' | 'blurb'>, field: '
 export interface AwardArtProps {
   art: string;
   title: string;
+  /** Side of the square in px. */
+  size?: number;
 }
 
-/** The award's 72 px picture, or a box with the title's first letter when there is none or it fails. */
-export function AwardArt({ art, title }: AwardArtProps) {
+/** The award's picture, or a box with the title's first letter when there is none or it fails. */
+export function AwardArt({ art, title, size = 72 }: AwardArtProps) {
   // Remembers which picture failed, so a new award tries its own.
   const [failed, setFailed] = useState<string | null>(null);
   if (!art || failed === art) {
@@ -33,8 +35,8 @@ export function AwardArt({ art, title }: AwardArtProps) {
     <img
       className="qy-award-art"
       src={art}
-      width={72}
-      height={72}
+      width={size}
+      height={size}
       alt=""
       draggable={false}
       onError={() => setFailed(art)}

@@ -3,7 +3,7 @@
 import { deckStats, isList, isObject } from '../records/index.ts';
 import { addDays, dayKey, averageRecall, type ReviewLog } from '../schedule/index.ts';
 import type { Deck } from '../records/index.ts';
-import { startOfWeek } from './weeks.ts';
+import { startOfWeek } from '../progress/index.ts';
 
 /** The longest time one rating counts for; a card left open over lunch is not five hours of study. */
 export const ELAPSED_CAP_MS = 300_000;
@@ -118,10 +118,18 @@ export function lifetimeSummary(
     if (typeof id === 'string' && id !== '') deckIds.add(id);
   }
 
-  const perWeek = new Map<string, number>();
+  // Each entry's day is worked out once; a day's week once per day.
+  const perDay = new Map<string, { ts: number; reviewed: number }>();
   for (const entry of timed) {
-    const key = dayKey(startOfWeek(entry.ts));
-    perWeek.set(key, (perWeek.get(key) ?? 0) + 1);
+    const key = dayKey(entry.ts);
+    const day = perDay.get(key);
+    if (day) day.reviewed += 1;
+    else perDay.set(key, { ts: entry.ts, reviewed: 1 });
+  }
+  const perWeek = new Map<string, number>();
+  for (const { ts, reviewed } of perDay.values()) {
+    const key = dayKey(startOfWeek(ts));
+    perWeek.set(key, (perWeek.get(key) ?? 0) + reviewed);
   }
   let bestWeek: BestWeek | null = null;
   for (const [weekKey, reviewed] of perWeek) {
@@ -146,7 +154,7 @@ export function lifetimeSummary(
     firstTryRate: firstTryRate(entries),
     decksStudied: deckIds.size,
     cardsLearned,
-    activeDays: new Set(timed.map((entry) => dayKey(entry.ts))).size,
+    activeDays: perDay.size,
     bestWeek,
     firstReviewTs: timed.reduce<number | null>(
       (min, entry) => (min === null || entry.ts < min ? entry.ts : min),
@@ -156,7 +164,14 @@ export function lifetimeSummary(
 }
 
 export function deckProgress(deck: Deck, logs: ReviewHistory, now: number): DeckProgress {
-  const entries = entriesOf(logs).filter((entry) => entry.deckId === deck.id);
+  return progressOf(
+    deck,
+    entriesOf(logs).filter((entry) => entry.deckId === deck.id),
+    now,
+  );
+}
+
+function progressOf(deck: Deck, entries: readonly ReviewLog[], now: number): DeckProgress {
   const counts = deckStats(deck, now);
   const recall = averageRecall(deck, now);
   const lastStudied = entries
@@ -183,7 +198,14 @@ export function deckProgressList(
   logs: ReviewHistory,
   now: number,
 ): DeckProgress[] {
-  const rows = decksOf(decks).map((deck) => deckProgress(deck, logs, now));
+  // The history is gone through once, not once per deck.
+  const byDeck = new Map<unknown, ReviewLog[]>();
+  for (const entry of entriesOf(logs)) {
+    const group = byDeck.get(entry.deckId);
+    if (group) group.push(entry);
+    else byDeck.set(entry.deckId, [entry]);
+  }
+  const rows = decksOf(decks).map((deck) => progressOf(deck, byDeck.get(deck.id) ?? [], now));
   return rows.sort((a, b) => {
     if (a.lastStudied !== b.lastStudied) {
       if (a.lastStudied === null) return 1;
