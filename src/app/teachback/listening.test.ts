@@ -406,6 +406,23 @@ describe('listening through the plugin', () => {
     expect(plugin.service.start).toHaveBeenCalledTimes(2);
   });
 
+  it('a stop while the listeners are still being added ends the session before it starts', async () => {
+    const { page, plugin } = await withPlugin();
+    let attached = () => {};
+    const slow = plugin.service.onPartial.getMockImplementation()!;
+    plugin.service.onPartial.mockImplementationOnce(
+      (fn) => new Promise((resolve) => (attached = () => resolve(slow(fn)))),
+    );
+    const calls = listener();
+    const starting = page.startListening(calls);
+    await page.stopListening();
+    attached();
+    await starting;
+    expect(calls.onFinal).toHaveBeenCalledExactlyOnceWith('', undefined);
+    expect(plugin.service.start).not.toHaveBeenCalled();
+    expect(plugin.listening()).toBe(0);
+  });
+
   it('gives up waiting on a session that never ends and starts the next', async () => {
     vi.useFakeTimers();
     try {

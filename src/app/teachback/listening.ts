@@ -61,6 +61,8 @@ let available = false;
 let probe: Promise<boolean> | null = null;
 let pluginLanguages: Promise<readonly string[] | null> | null = null;
 let running: Session | null = null;
+/** A start still on its way: a stop meanwhile ends it as soon as it has a session. */
+let starting: { stopped: boolean } | null = null;
 
 const speechPlugin = (): Promise<SpeechPluginService | null> => loadSpeechPlugin().catch(() => null);
 
@@ -127,6 +129,16 @@ export async function recognitionSupportsLang(lang: unknown): Promise<boolean> {
 
 /** Starts a session, stopping the running one first; settles once listening has started. */
 export async function startListening(options: ListenOptions): Promise<void> {
+  const attempt = { stopped: false };
+  starting = attempt;
+  try {
+    await startSession(options, attempt);
+  } finally {
+    if (starting === attempt) starting = null;
+  }
+}
+
+async function startSession(options: ListenOptions, attempt: { stopped: boolean }): Promise<void> {
   const previous = running;
   if (previous) {
     // The shell's recogniser may send the final text after its stop request settles; a new
@@ -141,12 +153,14 @@ export async function startListening(options: ListenOptions): Promise<void> {
     previous.abandon();
   }
   const plugin = await speechPlugin();
-  if (plugin) await listenWithPlugin(plugin, options);
+  if (plugin) await listenWithPlugin(plugin, options, attempt);
+  else if (attempt.stopped) options.onFinal('', undefined);
   else listenInBrowser(options);
 }
 
 /** Asks the running session to stop; its `onFinal` follows, possibly later. */
 export async function stopListening(): Promise<void> {
+  if (starting) starting.stopped = true;
   await running?.stop();
 }
 
@@ -159,7 +173,11 @@ const failureText = (failure: unknown): string => {
   }
 };
 
-async function listenWithPlugin(plugin: SpeechPluginService, options: ListenOptions): Promise<void> {
+async function listenWithPlugin(
+  plugin: SpeechPluginService,
+  options: ListenOptions,
+  attempt: { stopped: boolean },
+): Promise<void> {
   const { onPartial, onFinal } = options;
   const removers: (() => void)[] = [];
   const { finished, ended } = endSignal();
@@ -172,8 +190,11 @@ async function listenWithPlugin(plugin: SpeechPluginService, options: ListenOpti
     ended();
     onFinal(text, error === undefined ? undefined : { error });
   };
+  let started = false;
   const session: Session = {
     async stop() {
+      // Stopped while its listeners were still being added: it never starts.
+      if (!started) return finish('');
       try {
         await plugin.stop();
       } catch {
@@ -184,15 +205,20 @@ async function listenWithPlugin(plugin: SpeechPluginService, options: ListenOpti
     finished,
     abandon: () => finish(''),
   };
+  // A listener added after the session finished goes at once.
+  const keep = (remove: () => void) => (done ? remove() : removers.push(remove));
+  // Registered before the plugin answers, so a stop in the meantime is not lost.
+  running = session;
   try {
-    removers.push(
+    keep(
       await plugin.onPartial((text) => {
         if (!done) onPartial(text);
       }),
     );
-    removers.push(await plugin.onFinal((text, error) => finish(text, error)));
+    keep(await plugin.onFinal((text, error) => finish(text, error)));
+    if (attempt.stopped) finish('');
     if (done) return;
-    running = session;
+    started = true;
     await plugin.start(options.lang ?? '');
   } catch (failure) {
     finish('');
