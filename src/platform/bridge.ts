@@ -52,3 +52,15 @@ export async function loadNativePlugin<T>(name: string): Promise<{ plugin: T } |
     return null;
   }
 }
+
+/**
+ * A page served over http(s) in an ordinary browser. The shell may serve its pages over https
+ * too, and a page opened from a file is no web site; when either question fails, the answer is no.
+ */
+export function isPlainWeb(): boolean {
+  try {
+    return /^https?:/i.test(globalThis.location.origin) && !isNativePlatform(true);
+  } catch {
+    return false;
+  }
+}
