@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { readConfig } from './config.ts';
+import { functionSettings, readConfig } from './config.ts';
 
 describe('readConfig', () => {
   it.each<[string | undefined, string[]]>([
@@ -26,5 +26,30 @@ describe('readConfig', () => {
     ['YES', true],
   ])('reads QY_SERVE_SOURCEMAPS=%o as %s', (value, serve) => {
     expect(readConfig({ QY_SERVE_SOURCEMAPS: value }).serveSourceMaps).toBe(serve);
+  });
+});
+
+describe('the server functions settings', () => {
+  it('takes a provider only with its address, key and model, and drops trailing slashes', () => {
+    const full = { QY_AI_BASE_URL: 'http://127.0.0.1:9/v1//', QY_AI_API_KEY: 'k', QY_AI_MODEL: 'm' };
+    expect(functionSettings(full).ai).toEqual({ baseUrl: 'http://127.0.0.1:9/v1', apiKey: 'k', model: 'm' });
+    expect(functionSettings({ ...full, QY_AI_MODEL: ' ' }).ai).toBeNull();
+  });
+
+  it('reads the switches and lists', () => {
+    expect(functionSettings({})).toEqual({
+      ai: null,
+      aiDisabled: false,
+      corsOrigins: ['capacitor://localhost', 'https://localhost'],
+      trustProxy: false,
+      fetchAllow: [],
+    });
+    expect(
+      functionSettings({
+        QY_AI_DISABLED: '1',
+        QY_TRUST_PROXY: 'yes',
+        QY_FETCH_ALLOW: '127.0.0.1:5000, localhost:7',
+      }),
+    ).toMatchObject({ aiDisabled: true, trustProxy: true, fetchAllow: ['127.0.0.1:5000', 'localhost:7'] });
   });
 });

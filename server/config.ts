@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { imageHosts } from '../src/study/records/index.ts';
+import { corsOrigins } from './functions/index.ts';
 import type { PageOrigins } from './headers.ts';
 
 export interface ServerConfig {
@@ -10,6 +11,28 @@ export interface ServerConfig {
   serveSourceMaps: boolean;
   /** The outside origins the App's page may reach, from the App's own build settings. */
   pageOrigins: PageOrigins;
+  functionSettings: FunctionSettings;
+  /** DATABASE_URL: PostgreSQL for the server's records; else the embedded database in the data folder. */
+  databaseUrl: string | null;
+}
+
+/** The AI provider: an OpenAI-compatible chat-completions endpoint, or none (the built-in one). */
+export interface AiSettings {
+  baseUrl: string;
+  apiKey: string;
+  model: string;
+}
+
+export interface FunctionSettings {
+  ai: AiSettings | null;
+  /** QY_AI_DISABLED: every AI function answers `ai_disabled`. */
+  aiDisabled: boolean;
+  /** QY_CORS_ORIGINS: the outside origins whose pages may call the functions. */
+  corsOrigins: string[];
+  /** QY_TRUST_PROXY: the client address comes from the proxy's forwarded header. */
+  trustProxy: boolean;
+  /** QY_FETCH_ALLOW: `host:port` pairs on loopback that the link reader may reach (tests only). */
+  fetchAllow: string[];
 }
 
 /** Reads the server's settings from the environment; bad values fall back to the defaults. */
@@ -21,6 +44,30 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     siteDir: path.resolve(env.QY_SITE_DIR || './dist'),
     serveSourceMaps: /^(1|true|yes)$/i.test(env.QY_SERVE_SOURCEMAPS?.trim() ?? ''),
     pageOrigins: pageOrigins(env),
+    functionSettings: functionSettings(env),
+    databaseUrl: env.DATABASE_URL?.trim() || null,
+  };
+}
+
+const isOn = (value: string | undefined) => /^(1|true|yes)$/i.test(value?.trim() ?? '');
+const list = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+
+/** The server functions' settings; an AI provider only when its address, key and model are all set. */
+export function functionSettings(env: NodeJS.ProcessEnv = process.env): FunctionSettings {
+  const baseUrl = env.QY_AI_BASE_URL?.trim().replace(/\/+$/, '') ?? '';
+  const apiKey = env.QY_AI_API_KEY?.trim() ?? '';
+  const model = env.QY_AI_MODEL?.trim() ?? '';
+  const disabled = isOn(env.QY_AI_DISABLED);
+  return {
+    ai: baseUrl !== '' && apiKey !== '' && model !== '' ? { baseUrl, apiKey, model } : null,
+    aiDisabled: disabled,
+    corsOrigins: corsOrigins(env.QY_CORS_ORIGINS),
+    trustProxy: isOn(env.QY_TRUST_PROXY),
+    fetchAllow: list(env.QY_FETCH_ALLOW),
   };
 }
 

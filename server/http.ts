@@ -16,6 +16,7 @@ import {
   type Coding,
 } from './encoding.ts';
 import { securityHeaders, type PageOrigins } from './headers.ts';
+import { mountFunctions, type MountOptions } from './functions/index.ts';
 import { redirectRoomLink } from './roomLink.ts';
 
 export interface SiteOptions {
@@ -25,6 +26,8 @@ export interface SiteOptions {
   pageOrigins?: PageOrigins;
   /** Whether the build's source maps are served; otherwise they answer 404. */
   serveSourceMaps?: boolean;
+  /** The server functions, with their guards; without them every function answers 404. */
+  functions?: MountOptions;
 }
 
 // Page paths never contain a dot; anything whose last segment has one is a file.
@@ -69,6 +72,7 @@ export function createApp({
   siteDir,
   pageOrigins = defaultPageOrigins(),
   serveSourceMaps = false,
+  functions,
 }: SiteOptions): Hono {
   const app = new Hono();
   const indexPath = path.join(siteDir, 'index.html');
@@ -129,7 +133,8 @@ export function createApp({
 
   app.get('/healthz', (c) => c.json({ ok: true }));
 
-  // Server functions and API paths that are not served yet answer as JSON, never as the page.
+  if (functions) mountFunctions(app, functions);
+  // Server functions and API paths that are not served answer as JSON, never as the page.
   app.all('/.netlify/*', (c) => c.json({ error: 'not_found' }, 404));
   app.all('/api/*', (c) => c.json({ error: 'not_found' }, 404));
 

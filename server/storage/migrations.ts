@@ -1,0 +1,60 @@
+// The tables, as an ordered list of changes. Each is applied once and recorded in
+// schema_migrations; a change once released is never edited, only followed by another.
+import type { Database } from './database.ts';
+
+export interface Migration {
+  version: number;
+  name: string;
+  /** Run in order, one statement each (the prepared-statement protocol takes no more). */
+  statements: readonly string[];
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'counters',
+    statements: [
+      `create table counters (
+        day date not null,
+        type text not null,
+        id text not null,
+        name text,
+        count integer not null default 0,
+        primary key (day, type, id)
+      )`,
+    ],
+  },
+];
+
+// Any fixed number: it only keeps two servers on one database from migrating at once.
+const MIGRATION_LOCK = 7_220_431;
+
+/** Applies the migrations not yet recorded, all in one transaction; gives the versions applied. */
+export async function migrate(
+  db: Database,
+  migrations: readonly Migration[] = MIGRATIONS,
+): Promise<number[]> {
+  return db.transaction(async (tx) => {
+    await tx.query('select pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await tx.query(
+      `create table if not exists schema_migrations (
+        version integer primary key,
+        name text not null,
+        applied_at timestamptz not null default now()
+      )`,
+    );
+    const rows = await tx.query<{ version: number }>('select version from schema_migrations');
+    const done = new Set(rows.map((row) => row.version));
+    const applied: number[] = [];
+    for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
+      if (done.has(migration.version)) continue;
+      for (const statement of migration.statements) await tx.query(statement);
+      await tx.query('insert into schema_migrations (version, name) values ($1, $2)', [
+        migration.version,
+        migration.name,
+      ]);
+      applied.push(migration.version);
+    }
+    return applied;
+  });
+}
