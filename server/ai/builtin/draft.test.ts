@@ -216,3 +216,21 @@ describe('draftCards count', () => {
     expect(performance.now() - started).toBeLessThan(1000);
   });
 });
+
+describe('sentences whose subject is no term', () => {
+  it.each([
+    ['de', 'Das ist ein Organ, das Blut durch den Körper pumpt.'],
+    ['de', 'Heute ist das Wetter in den Bergen sehr schön und klar.'],
+    ['nl', 'Het is een orgaan dat bloed door het lichaam pompt.'],
+    ['it', 'Io sono uno studente di biologia alla università.'],
+  ])('(%s) %s makes no card', (lang, text) => {
+    expect(draftCards({ text, count: 10, style: 'basic', lang })).toEqual([]);
+  });
+
+  it('keeps the elided article of a French term in its question', () => {
+    const text =
+      "L'homéostasie est l'équilibre du milieu intérieur d'un organisme.\nL'œsophage est le conduit entre la bouche et l'estomac.";
+    const fronts = draftCards({ text, count: 10, style: 'basic', lang: 'fr' }).map((card) => card.front);
+    expect(fronts).toEqual(["Qu'est-ce que l'homéostasie ?", "Qu'est-ce que l'œsophage ?"]);
+  });
+});

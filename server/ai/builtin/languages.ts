@@ -28,7 +28,9 @@ export interface Language {
 /** A list written as one string of words, separated by single spaces. */
 const list = (words: string): string[] => words.split(' ');
 
-const FRENCH_VOWEL = /^[aeiouyàâäéèêëîïôöùûü]/i;
+// Elision before a vowel sound: the vowels, œ and æ, and a mute h (most words in h take it; the
+// few with an aspirated h are rare as terms).
+const FRENCH_VOWEL = /^(?:[aeiouàâäéèêëîïôöùûüœæ]|h[aeiouàâäéèêëîïôöùûüy])/i;
 
 export const LANGUAGES: Language[] = [
   {
@@ -94,10 +96,10 @@ export const LANGUAGES: Language[] = [
       { words: 'ist', ask: (t) => `Was ist ${t}?` },
       { words: 'sind', ask: (t) => `Was sind ${t}?` },
     ],
-    markers: list('der die das und ist sind ein eine nicht mit von den dem'),
+    markers: list('der die und ist sind ein eine nicht mit von den dem'),
     articles: list('der die das ein eine einer den dem'),
     notTerms: list(
-      'es er sie wir ich du ihr dies dieser diese dieses dass wenn weil aber und oder was wer da hier jeder alles',
+      'es er sie wir ich du ihr das die der dies dieser diese dieses dass wenn weil aber und oder was wer da hier jeder alles heute dann deshalb daher so nun jetzt dort außerdem',
     ),
     negations: list('nicht kein keine keiner nie'),
   },
@@ -112,7 +114,7 @@ export const LANGUAGES: Language[] = [
     markers: list('il gli di è sono della delle che per nel nella questo'),
     articles: list("il lo la i gli le l' l’ un uno una un'"),
     notTerms: list(
-      'esso essa questo questa quello quella lui lei loro noi che quando se perché ma e o ci ogni tutto',
+      'io tu voi egli essi esse ciò esso essa questo questa quello quella lui lei loro noi che quando se perché ma e o ci ogni tutto',
     ),
     negations: list('non mai'),
     participle: /^\p{L}{2,}(?:ato|ata|ati|ate|ito|ita|iti|ite|uto|uta|uti|ute)$/u,
@@ -144,7 +146,7 @@ export const LANGUAGES: Language[] = [
     markers: list('het een van zijn niet voor dat ook wordt worden met op'),
     articles: list("de het een 't"),
     notTerms: list(
-      'dit dat deze die hij zij ze wij we ik jij er als wanneer omdat maar en of wat wie elk alles',
+      'het u jullie je men dit dat deze die hij zij ze wij we ik jij er als wanneer omdat maar en of wat wie elk alles nu dan daar daarom toen zo',
     ),
     negations: list('niet geen nooit'),
   },
