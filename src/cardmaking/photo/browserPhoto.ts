@@ -1,4 +1,5 @@
 import { downscaleWith, readFailure, type PhotoPlatform } from './downscale.ts';
+import type { PictureSize } from './imageHeader.ts';
 
 function readDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -11,14 +12,41 @@ function readDataUrl(file: Blob): Promise<string> {
   });
 }
 
-async function decode(dataUrl: string) {
+type Picture = HTMLImageElement | ImageBitmap;
+
+async function decodeElement(dataUrl: string) {
   const picture = new Image();
   picture.src = dataUrl;
   await picture.decode();
   return { picture, width: picture.naturalWidth, height: picture.naturalHeight };
 }
 
-function draw(picture: HTMLImageElement, width: number, height: number): HTMLCanvasElement {
+async function decode(source: { file: Blob; dataUrl: string }, size: PictureSize | null) {
+  if (size && typeof createImageBitmap === 'function') {
+    try {
+      // Decoding straight to the size drawn keeps a large photo from being held whole.
+      const picture = await createImageBitmap(source.file, {
+        resizeWidth: size.width,
+        resizeHeight: size.height,
+        resizeQuality: 'high',
+      });
+      return { picture, width: picture.width, height: picture.height };
+    } catch {
+      // Some browsers decode fewer formats this way than an image element does.
+    }
+  }
+  return decodeElement(source.dataUrl);
+}
+
+function draw(picture: Picture, width: number, height: number): HTMLCanvasElement {
+  try {
+    return drawOnCanvas(picture, width, height);
+  } finally {
+    if ('close' in picture) picture.close();
+  }
+}
+
+function drawOnCanvas(picture: Picture, width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -32,7 +60,7 @@ function draw(picture: HTMLImageElement, width: number, height: number): HTMLCan
   return canvas;
 }
 
-const browserPlatform: PhotoPlatform<HTMLImageElement, HTMLCanvasElement> = {
+const browserPlatform: PhotoPlatform<Picture, HTMLCanvasElement> = {
   readDataUrl,
   decode,
   draw,

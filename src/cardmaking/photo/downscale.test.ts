@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { LIMITS } from '../../study/records/index.ts';
 import {
   DECODE_ERROR,
+  PHOTO_MAX_PIXELS,
   ENCODE_ERROR,
   READ_FILE_ERROR,
   downscaleWith,
@@ -10,6 +11,7 @@ import {
   scaledSize,
   type PhotoPlatform,
 } from './downscale.ts';
+import { bytes, exif, jfif, jpeg, png, segment } from './pictureBytes.ts';
 
 const HEAD = 'data:image/jpeg;base64,';
 /** A JPEG data address of exactly `length` characters, head included. */
@@ -103,7 +105,10 @@ describe('downscaleWith', () => {
     const platform = fakePlatform();
     const result = await downscaleWith(platform, FILE);
     expect(platform.readDataUrl).toHaveBeenCalledWith(FILE);
-    expect(platform.decode).toHaveBeenCalledWith('data:image/png;base64,iVBOR');
+    expect(platform.decode).toHaveBeenCalledWith(
+      { file: FILE, dataUrl: 'data:image/png;base64,iVBOR' },
+      null,
+    );
     expect(platform.draw).toHaveBeenCalledWith({ width: 4000, height: 3000 }, 1024, 768);
     expect(vi.mocked(platform.encodeJpeg).mock.calls).toEqual([
       [{ width: 1024, height: 768 }, 0.8],
@@ -153,5 +158,60 @@ describe('downscaleWith', () => {
       },
     });
     await expect(downscaleWith(platform, FILE)).rejects.toBe(noSurface);
+  });
+});
+
+const dataUrlOf = (file: Uint8Array, type = 'image/png') =>
+  `data:${type};base64,${btoa(Array.from(file, (byte) => String.fromCharCode(byte)).join(''))}`;
+const readsAs = (dataUrl: string) => ({ readDataUrl: () => Promise.resolve(dataUrl) });
+
+describe('downscaleWith and the size a file states', () => {
+  it.each([
+    ['one pixel past the limit', 10001, 10000],
+    ['a tall strip', 1, PHOTO_MAX_PIXELS + 1],
+    ['sides past 32 bits of pixels', 0xffffffff, 0xffffffff],
+  ])('refuses %s before decoding or drawing', async (_, width, height) => {
+    const platform = fakePlatform(readsAs(dataUrlOf(png(width, height))));
+    await expect(downscaleWith(platform, FILE)).rejects.toThrow(DECODE_ERROR);
+    expect(platform.decode).not.toHaveBeenCalled();
+    expect(platform.draw).not.toHaveBeenCalled();
+    expect(platform.encodeJpeg).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a PNG at the limit', dataUrlOf(png(10000, 10000)), { width: 1024, height: 1024 }],
+    ['a JPEG', dataUrlOf(jpeg(4000, 3000, jfif), 'image/jpeg'), { width: 1024, height: 768 }],
+    [
+      'a JPEG turned a quarter',
+      dataUrlOf(jpeg(4000, 3000, exif(6)), 'image/jpeg'),
+      { width: 768, height: 1024 },
+    ],
+    ['a small picture', dataUrlOf(png(800, 600)), { width: 800, height: 600 }],
+    ['a picture of unknown kind', 'data:image/svg+xml;base64,' + btoa('<svg/>'), null],
+    ['a data address that is not base64', 'data:image/png,%89PNG', null],
+    ['a data address that is not valid base64', 'data:image/png;base64,!!!!', null],
+  ])('decodes %s at the size it is drawn', async (_, dataUrl, size) => {
+    const platform = fakePlatform(readsAs(dataUrl));
+    await downscaleWith(platform, FILE);
+    expect(platform.decode).toHaveBeenCalledWith({ file: FILE, dataUrl }, size);
+  });
+
+  it('finds the size of a JPEG past a long run of metadata', async () => {
+    const metadata = Array.from({ length: 3 }, () => segment(0xe2, new Array<number>(65000).fill(7)));
+    const platform = fakePlatform(readsAs(dataUrlOf(jpeg(20000, 10000, ...metadata), 'image/jpeg')));
+    await expect(downscaleWith(platform, FILE)).rejects.toThrow(DECODE_ERROR);
+    expect(platform.decode).not.toHaveBeenCalled();
+  });
+
+  it('still scales by the decoded size when the decoder ignores the one asked for', async () => {
+    const platform = fakePlatform(readsAs(dataUrlOf(png(4000, 3000))));
+    await downscaleWith(platform, FILE);
+    expect(platform.draw).toHaveBeenCalledWith({ width: 4000, height: 3000 }, 1024, 768);
+  });
+
+  it('leaves a truncated header to the decoder', async () => {
+    const platform = fakePlatform(readsAs(dataUrlOf(bytes([0xff, 0xd8, 0xff, 0xe0]), 'image/jpeg')));
+    await downscaleWith(platform, FILE);
+    expect(platform.decode).toHaveBeenCalledWith(expect.anything(), null);
   });
 });
