@@ -2,11 +2,12 @@
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fetchSourceFunction, htmlText, type FetchSourceDeps } from './fetchSource.ts';
+import { fetchSourceFunction, type FetchSourceDeps } from './fetchSource.ts';
+import { makePdf } from '../../src/test/index.ts';
 
 // Only loopback is contacted: a page server let through by the allow list, and a canary that
 // counts any connection it is offered.
-const pages: Record<string, [type: string | null, body: string]> = {
+const pages: Record<string, [type: string | null, body: string | Uint8Array]> = {
   '/text': ['text/plain; charset=utf-8', '  Mitochondria make ATP.\r\nThey have two membranes.  '],
   '/notes.md': ['text/markdown', '# Cells\n\nThe nucleus holds DNA.'],
   '/latin1': ['text/plain; charset=iso-8859-1', 'caf\u00e9'],
@@ -17,7 +18,7 @@ const pages: Record<string, [type: string | null, body: string]> = {
       '<!-- hidden --><p>Tom &#38; Jerry&nbsp;&#x41;</p></body></html>',
   ],
   '/image': ['image/png', '\u0089PNG'],
-  '/pdf': ['application/pdf', '%PDF-1.7'],
+  '/broken.pdf': ['application/pdf', '%PDF-1.7'],
   '/untyped': [null, 'who knows'],
   '/blank': ['text/plain', ' \n\t \n'],
   '/script-only': [
@@ -40,6 +41,12 @@ const listen = (server: net.Server) =>
   );
 
 beforeAll(async () => {
+  // The test PDF maker lives with the readers; loaded by path as it is no part of their face.
+  pages['/notes.pdf'] = ['application/pdf', makePdf([['Cells make ATP.'], ['They divide.']])];
+  pages['/long.pdf'] = [
+    'application/pdf',
+    makePdf(Array.from({ length: 5 }, () => Array.from({ length: 40 }, () => 'c'.repeat(60)))),
+  ];
   site = http.createServer((request, response) => {
     const path = request.url ?? '/';
     if (path === '/to-canary')
@@ -58,7 +65,9 @@ beforeAll(async () => {
     if (!page) return void response.writeHead(404).end();
     const [type, body] = page;
     response.writeHead(200, type ? { 'content-type': type } : {});
-    response.end(type?.includes('iso-8859-1') ? Buffer.from(body, 'latin1') : body);
+    response.end(
+      typeof body === 'string' && type?.includes('iso-8859-1') ? Buffer.from(body, 'latin1') : body,
+    );
   });
   canary = net.createServer((socket) => {
     canaryHits += 1;
@@ -99,7 +108,8 @@ describe('fetch-source answers', () => {
     ['/text', 'Mitochondria make ATP.\nThey have two membranes.', ''],
     ['/notes.md', '# Cells\n\nThe nucleus holds DNA.', ''],
     ['/latin1', 'café', ''],
-    ['/page', 'Cells\nAll life is made of cells.\nTom & Jerry A', 'Cell & Life'],
+    ['/page', 'Cells\n\nAll life is made of cells.\n\nTom & Jerry A', 'Cell & Life'],
+    ['/notes.pdf', 'Cells make ATP.\nThey divide.', ''],
   ])('reads %s', async (path, text, title) => {
     expect(await call(at(path))).toEqual({ status: 200, body: { text, title, truncated: false } });
   });
@@ -107,6 +117,7 @@ describe('fetch-source answers', () => {
   it.each([
     ['/long', true],
     ['/exact', false],
+    ['/long.pdf', true],
   ])('cuts %s at 12000 characters', async (path, truncated) => {
     const { body } = await call(at(path));
     expect(body.truncated).toBe(truncated);
@@ -121,7 +132,7 @@ describe('fetch-source answers', () => {
 describe('fetch-source failures', () => {
   it.each([
     ['an image', '/image', 415, 'link_type'],
-    ['a PDF, not read yet', '/pdf', 422, 'link_type'],
+    ['a broken PDF', '/broken.pdf', 422, 'link_failed'],
     ['an answer without a type', '/untyped', 415, 'link_type'],
     ['a blank text', '/blank', 422, 'link_empty'],
     ['a page of scripts only', '/script-only', 422, 'link_empty'],
@@ -159,32 +170,5 @@ describe('fetch-source failures', () => {
 
   it('refuses a body past 16 KB', async () => {
     expect((await call({ url: 'x', pad: 'p'.repeat(16 * 1024) })).status).toBe(413);
-  });
-});
-
-describe('htmlText', () => {
-  it.each([
-    ['text between blocks', '<div>one</div><div>two</div>', 'one\ntwo', ''],
-    ['the first title only', '<title>A</title><title>B</title>x', 'x', 'A'],
-    ['a script left open to the end', 'before<script>var a = "<p>";', 'before', ''],
-    ['a lone less-than sign', '<p>1 < 2 and 3 > 2</p>', '1 < 2 and 3 > 2', ''],
-    ['a comment left open', 'kept<!-- never closed <p>lost</p>', 'kept', ''],
-    ['upper-case tags', '<SCRIPT>x()</SCRIPT><P>Shown</P>', 'Shown', ''],
-    ['table cells', '<table><tr><td>a</td><td>b</td></tr></table>', 'a b', ''],
-    ['unknown and out-of-range references', '&bogus; &#1114112; &lt;', '&bogus; &#1114112; <', ''],
-  ])('reads %s', (_, html, text, title) => {
-    expect(htmlText(html)).toEqual({ text, title });
-  });
-
-  // Inputs that make a backtracking pattern scan to the end once per tag.
-  it.each([
-    ['unclosed scripts', '<script>'.repeat(100_000)],
-    ['unclosed titles', '<title>x'.repeat(100_000)],
-    ['unclosed comments', '<!--'.repeat(100_000)],
-    ['tags without an end', '<p '.repeat(100_000)],
-  ])('reads a run of %s in linear time', (_, html) => {
-    const started = Date.now();
-    htmlText(html);
-    expect(Date.now() - started).toBeLessThan(1000);
   });
 });

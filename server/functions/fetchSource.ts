@@ -7,6 +7,7 @@ import {
   type RefusalCode,
   type Resolver,
 } from '../net/index.ts';
+import { readHtml, readPdf } from '../readers/index.ts';
 import { FunctionFailure, failures, jsonFunction, type ServerFunction } from './core.ts';
 
 export interface FetchSourceAnswer {
@@ -27,7 +28,6 @@ const MAX_BODY_BYTES = 16 * 1024;
 const MAX_URL_LENGTH = 2048;
 /** The Generate sheet's note on a cut page names this length. */
 export const MAX_TEXT_LENGTH = 12_000;
-const MAX_TITLE_LENGTH = 300;
 
 const REFUSALS: Record<RefusalCode, { status: number; error: string }> = {
   link_invalid: { status: 400, error: 'bad request' },
@@ -41,17 +41,23 @@ const refusalFailure = ({ code, message }: FetchRefusal) =>
 
 const unsupported = (detail: string) => new FunctionFailure(415, 'unsupported', 'link_type', detail);
 
-type Reader = (text: string) => { text: string; title: string };
+type Reader = (
+  document: FetchedDocument,
+  signal: AbortSignal,
+) => Promise<{ text: string; title: string }> | { text: string; title: string };
 
 const TEXT_TYPES = new Set(['text/plain', 'text/markdown', 'text/x-markdown', 'text/csv']);
 const HTML_TYPES = new Set(['text/html', 'application/xhtml+xml']);
 
 function readerFor(mediaType: string): Reader {
-  if (TEXT_TYPES.has(mediaType)) return (text) => ({ text: plainText(text), title: '' });
-  if (HTML_TYPES.has(mediaType)) return htmlText;
-  if (mediaType === 'application/pdf') {
-    throw new FunctionFailure(422, 'unsupported', 'link_type', 'PDF links are not read yet.');
-  }
+  if (TEXT_TYPES.has(mediaType)) return (document) => ({ text: plainText(decodeBody(document)), title: '' });
+  if (HTML_TYPES.has(mediaType)) return (document) => readHtml(decodeBody(document), document.url);
+  // One character past the cut, so that a longer document shows as truncated.
+  if (mediaType === 'application/pdf')
+    return async ({ body }, signal) => ({
+      text: (await readPdf(body, MAX_TEXT_LENGTH + 1, signal)).text,
+      title: '',
+    });
   throw unsupported('The link is not a web page, text file or PDF.');
 }
 
@@ -70,144 +76,6 @@ const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
 
 function plainText(text: string): string {
   return text.replace(/\r\n?/g, '\n').replace(CONTROLS, '').trim();
-}
-
-const NAMED_ENTITIES: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: ' ',
-  ndash: '–',
-  mdash: '—',
-  hellip: '…',
-  lsquo: '‘',
-  rsquo: '’',
-  ldquo: '“',
-  rdquo: '”',
-  copy: '©',
-  reg: '®',
-  trade: '™',
-  middot: '·',
-  bull: '•',
-};
-
-function decodeEntities(text: string): string {
-  return text.replace(/&(#[0-9]{1,7}|#x[0-9a-f]{1,6}|[a-z][a-z0-9]{1,31});/gi, (whole, ref: string) => {
-    if (ref.startsWith('#')) {
-      const hex = ref[1] === 'x' || ref[1] === 'X';
-      const point = Number.parseInt(ref.slice(hex ? 2 : 1), hex ? 16 : 10);
-      return point > 0 && point <= 0x10ffff && (point < 0xd800 || point > 0xdfff)
-        ? String.fromCodePoint(point)
-        : whole;
-    }
-    return NAMED_ENTITIES[ref.toLowerCase()] ?? whole;
-  });
-}
-
-/** Elements whose content is never text to read; `title` is taken apart as the title. */
-const SKIPPED = new Set([
-  'script',
-  'style',
-  'noscript',
-  'template',
-  'svg',
-  'math',
-  'iframe',
-  'object',
-  'title',
-]);
-const BLOCKS = new Set([
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'br',
-  'caption',
-  'dd',
-  'details',
-  'div',
-  'dl',
-  'dt',
-  'figcaption',
-  'figure',
-  'footer',
-  'form',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hr',
-  'li',
-  'main',
-  'nav',
-  'ol',
-  'p',
-  'pre',
-  'section',
-  'summary',
-  'table',
-  'tr',
-  'ul',
-]);
-
-const tidy = (text: string) =>
-  decodeEntities(text)
-    .replace(CONTROLS, '')
-    .split(/\r\n?|\n/)
-    .map((line) => line.replace(/[\s\u00a0]+/g, ' ').trim())
-    .filter((line) => line !== '')
-    .join('\n');
-
-/**
- * A plain reading of a web page: the text outside tags, a line per block, without scripts,
- * styles and the like, and the page's first title. The scan goes forward only, so a hostile
- * page costs time in proportion to its length.
- */
-export function htmlText(html: string): { text: string; title: string } {
-  const parts: string[] = [];
-  let title: string | undefined;
-  let at = 0;
-  while (at < html.length) {
-    const open = html.indexOf('<', at);
-    if (open < 0) {
-      parts.push(html.slice(at));
-      break;
-    }
-    parts.push(html.slice(at, open));
-    if (html.startsWith('<!--', open)) {
-      const end = html.indexOf('-->', open + 4);
-      at = end < 0 ? html.length : end + 3;
-      continue;
-    }
-    const next = html[open + 1] ?? '';
-    if (!/[a-zA-Z/!?]/.test(next)) {
-      parts.push('<');
-      at = open + 1;
-      continue;
-    }
-    const close = html.indexOf('>', open + 1);
-    if (close < 0) break;
-    const name = /^\/?([a-zA-Z][a-zA-Z0-9-]*)/.exec(html.slice(open + 1, Math.min(close, open + 40)));
-    const tag = name?.[1]?.toLowerCase() ?? '';
-    at = close + 1;
-    if (SKIPPED.has(tag) && !html.startsWith('/', open + 1) && !html.startsWith('/', close - 1)) {
-      const end = new RegExp(`</${tag}\\s*>`, 'gi');
-      end.lastIndex = at;
-      const found = end.exec(html);
-      const inner = html.slice(at, found ? found.index : html.length);
-      if (tag === 'title' && title === undefined) title = tidy(inner).replace(/\n/g, ' ');
-      at = found ? end.lastIndex : html.length;
-      continue;
-    }
-    if (BLOCKS.has(tag)) parts.push('\n');
-    else if (tag === 'td' || tag === 'th') parts.push(' ');
-  }
-  return { text: tidy(parts.join('')), title: (title ?? '').slice(0, MAX_TITLE_LENGTH) };
 }
 
 /** Cuts at the length without splitting a surrogate pair. */
@@ -250,7 +118,7 @@ export function fetchSourceFunction({ fetchAllow, resolve, limits = {} }: FetchS
         throw error instanceof FetchRefusal ? refusalFailure(error) : error;
       }
       if (!reader) throw unsupported('The link is not a web page, text file or PDF.');
-      const { text, title } = reader(decodeBody(document));
+      const { text, title } = await reader(document, signal);
       if (text === '') throw new FunctionFailure(422, 'no text', 'link_empty', 'Nothing readable was found.');
       const truncated = text.length > MAX_TEXT_LENGTH;
       return { text: truncated ? cut(text, MAX_TEXT_LENGTH) : text, title, truncated };

@@ -8,3 +8,4 @@ export * from './random.ts';
 export * from './storage.ts';
 export * from './localeStore.ts';
 export * from './studyRecord.ts';
+export * from './pdf.ts';

@@ -1,0 +1,3 @@
+// Readers that turn a fetched document into plain text.
+export { readHtml, type HtmlReading } from './html.ts';
+export { readPdf, type PdfReading } from './pdf.ts';
