@@ -3,12 +3,15 @@ import { serve } from '@hono/node-server';
 import { readConfig } from './config.ts';
 import { assembleFunctions } from './functions/index.ts';
 import { createApp } from './http.ts';
-import { openDatabase } from './storage/index.ts';
+import { lazyDatabase, openDatabase } from './storage/index.ts';
 
 const config = readConfig();
 mkdirSync(config.dataDir, { recursive: true });
 
-const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl ?? undefined });
+// Opened by the first counter, so the server starts without waiting on the database.
+const db = lazyDatabase(() =>
+  openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl ?? undefined }),
+);
 const functions = assembleFunctions({ settings: config.functionSettings, dataDir: config.dataDir, db });
 const app = createApp({ ...config, functions });
 const server = serve({ fetch: app.fetch, port: config.port }, (info) => {

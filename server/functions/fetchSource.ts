@@ -7,7 +7,6 @@ import {
   type RefusalCode,
   type Resolver,
 } from '../net/index.ts';
-import { readHtml, readPdf } from '../readers/index.ts';
 import { FunctionFailure, failures, jsonFunction, type ServerFunction } from './core.ts';
 
 export interface FetchSourceAnswer {
@@ -49,13 +48,17 @@ type Reader = (
 const TEXT_TYPES = new Set(['text/plain', 'text/markdown', 'text/x-markdown', 'text/csv']);
 const HTML_TYPES = new Set(['text/html', 'application/xhtml+xml']);
 
+// The page and PDF readers are large; they load with the first link that needs them, not at start.
+const readers = () => import('../readers/index.ts');
+
 function readerFor(mediaType: string): Reader {
   if (TEXT_TYPES.has(mediaType)) return (document) => ({ text: plainText(decodeBody(document)), title: '' });
-  if (HTML_TYPES.has(mediaType)) return (document) => readHtml(decodeBody(document), document.url);
+  if (HTML_TYPES.has(mediaType))
+    return async (document) => (await readers()).readHtml(decodeBody(document), document.url);
   // One character past the cut, so that a longer document shows as truncated.
   if (mediaType === 'application/pdf')
     return async ({ body }, signal) => ({
-      text: (await readPdf(body, MAX_TEXT_LENGTH + 1, signal)).text,
+      text: (await (await readers()).readPdf(body, MAX_TEXT_LENGTH + 1, signal)).text,
       title: '',
     });
   throw unsupported('The link is not a web page, text file or PDF.');

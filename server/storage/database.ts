@@ -121,3 +121,29 @@ export function errorKind(error: unknown): string {
   const code = (error as { code?: unknown }).code;
   return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code) ? `${error.name} ${code}` : error.name;
 }
+
+/** A database opened on its first statement, so that the server starts without waiting on it. */
+export interface LazyDatabase extends Queryable {
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Closes it if it was ever opened. */
+  close(): Promise<void>;
+}
+
+export function lazyDatabase(open: () => Promise<Database>): LazyDatabase {
+  let opening: Promise<Database> | null = null;
+  const db = () => {
+    // A failed open is tried again by the next statement.
+    opening ??= open().catch((error: unknown) => {
+      opening = null;
+      throw error;
+    });
+    return opening;
+  };
+  return {
+    query: async (sql, params) => (await db()).query(sql, params),
+    transaction: async (work) => (await db()).transaction(work),
+    close: async () => {
+      if (opening) await (await opening.catch(() => null))?.close();
+    },
+  };
+}

@@ -1,7 +1,9 @@
 export {
+  lazyDatabase,
   openDatabase,
   errorKind,
   type Database,
+  type LazyDatabase,
   type OpenOptions,
   type Queryable,
   type Row,

@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import Tesseract from 'tesseract.js';
+import type Tesseract from 'tesseract.js';
 import { FunctionFailure } from '../../failures/index.ts';
 
 const require = createRequire(import.meta.url);
@@ -49,7 +49,9 @@ async function recognize(bytes: Buffer, signal: AbortSignal): Promise<string> {
   const stop = whenAborted(signal);
   let worker: Tesseract.Worker | undefined;
   try {
-    const starting = Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
+    // The engine loads with the first photo, not at the server's start.
+    const { default: engine } = await import('tesseract.js');
+    const starting = engine.createWorker('eng', engine.OEM.LSTM_ONLY, {
       langPath: languagePath(),
       gzip: true,
       cachePath: cachePath(),
