@@ -376,25 +376,14 @@ describe('listening through the plugin', () => {
     await expect(failedStart(failure)).resolves.toBe(failure);
   });
 
-  it('stops the running plugin session before starting the next', async () => {
+  it.each([
+    ['sends its final text as it stops', (send: () => void) => send()],
+    // The plugin may send it after the stop request settles; the next session must not take it.
+    ['sends its final text late', (send: () => void) => void setTimeout(send, 300)],
+  ])('stops the running plugin session before starting the next, when it %s', async (_, deliver) => {
     const { page, plugin } = await withPlugin();
     plugin.service.stop.mockImplementation(() => {
-      plugin.final('first');
-      return Promise.resolve();
-    });
-    const first = listener();
-    const second = listener();
-    await page.startListening(first);
-    await page.startListening(second);
-    expect(first.onFinal).toHaveBeenCalledExactlyOnceWith('first', undefined);
-    expect(second.onFinal).not.toHaveBeenCalled();
-    expect(plugin.service.start).toHaveBeenCalledTimes(2);
-  });
-
-  it("waits for a stopped session's late final text, so the next session never takes it", async () => {
-    const { page, plugin } = await withPlugin();
-    plugin.service.stop.mockImplementation(() => {
-      setTimeout(() => plugin.final('first'), 300);
+      deliver(() => plugin.final('first'));
       return Promise.resolve();
     });
     const first = listener();
