@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, startServer, type RunningServer } from '../scripts/lib/index.ts';
 
 export { launchBrowser, startServer };
@@ -24,6 +24,29 @@ export async function openPage(context: BrowserContext): Promise<PageProbe> {
 }
 
 /**
+ * A fresh context whose local storage holds `items` (written as JSON) before the first page
+ * script runs, once per context, so a reload keeps what the page changed; `scripts` run first.
+ */
+export async function seededContext(
+  browser: Browser,
+  items: Record<string, unknown>,
+  options: BrowserContextOptions = {},
+  scripts: string[] = [],
+): Promise<PageProbe & { context: BrowserContext }> {
+  const context = await browser.newContext(options);
+  for (const content of scripts) await context.addInitScript({ content });
+  await context.addInitScript(
+    (stored) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    },
+    Object.fromEntries(Object.entries(items).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
+  return { context, ...(await openPage(context)) };
+}
+
+/**
  * Saves a screenshot under e2e/shots/ for a person to look at: the whole page, or only the
  * viewport (for a sheet fixed over it, which a whole-page picture would show cut off).
  */
@@ -33,12 +56,18 @@ export async function shot(page: Page, name: string, { fullPage = true } = {}): 
   await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage });
 }
 
-/** Starts the server and the browser once for a test file and closes both after it. */
-export function serverAndBrowser(): { url: () => string; browser: () => Browser } {
+/**
+ * Starts the server and the browser once for a test file and closes both after it; `env` gives
+ * server settings known only once the file's own `before` hooks have run.
+ */
+export function serverAndBrowser(env?: () => NodeJS.ProcessEnv): {
+  url: () => string;
+  browser: () => Browser;
+} {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    server = await startServer();
+    server = await startServer({ env: env?.() ?? {} });
     browser = await launchBrowser();
   });
   after(async () => {

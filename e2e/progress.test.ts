@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
-import { expectNoAxeViolations, openPage, serverAndBrowser, shot } from './harness.ts';
+import { expectNoAxeViolations, seededContext, serverAndBrowser, shot } from './harness.ts';
 import { SPEECH_RECORDER } from './standIns.ts';
 import { DAY, storedCard, storedDeck, studyRecord } from './records.ts';
 
@@ -25,18 +25,12 @@ async function contextWith(
   options: BrowserContextOptions = {},
   scripts: string[] = [],
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await app.browser().newContext({ viewport: PHONE, ...options });
-  for (const content of scripts) await context.addInitScript({ content });
-  // Seeded once per context, so a reload keeps what the page changed.
-  await context.addInitScript(
-    (stored) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    },
-    Object.fromEntries(Object.entries(items).map(([k, v]) => [k, JSON.stringify(v)])),
+  const { context, page, errors } = await seededContext(
+    app.browser(),
+    items,
+    { viewport: PHONE, ...options },
+    scripts,
   );
-  const { page, errors } = await openPage(context);
   page.setDefaultTimeout(10_000);
   return { context, page, errors };
 }

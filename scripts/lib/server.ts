@@ -23,14 +23,14 @@ export interface RunningServer {
   stop: () => Promise<void>;
 }
 
-/** Starts the real server (server/main.ts) on a free port with a fresh data folder. */
-export async function startServer(): Promise<RunningServer> {
+/** Starts the real server (server/main.ts) on a free port with a fresh data folder; `env` adds settings. */
+export async function startServer({ env = {} }: { env?: NodeJS.ProcessEnv } = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'qy-e2e-data-'));
   const root = path.resolve(import.meta.dirname, '../..');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), QY_DATA_DIR: dataDir },
+    env: { ...process.env, ...env, PORT: String(port), QY_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

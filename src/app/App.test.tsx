@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { card, deck } from '../test/index.ts';
+import { card, deck, historyEntry } from '../test/index.ts';
 import { STORAGE_KEYS } from '../study/store/index.ts';
 import { App } from './App.tsx';
 import { emptyRecords, startState, type StartState, type View } from './state/index.ts';
@@ -234,5 +234,59 @@ describe('importing cards', () => {
     await waitFor(() => expect(container.querySelector('.qy-deck')).not.toBeNull());
     const stored = JSON.parse(localStorage.getItem(STORAGE_KEYS.decks) ?? '[]') as { name: string }[];
     expect(stored.map((d) => d.name)).toEqual(['Capitals', 'Imported deck']);
+  });
+});
+
+describe('drafting and refining with AI', () => {
+  it('opens drafting from home into a new deck and from a deck into that deck; Escape closes it', async () => {
+    const user = userEvent.setup();
+    const { container } = render(<App start={startAt('home')} displayMode={false} />);
+    await user.click(await screen.findByRole('button', { name: 'Make cards with AI' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Make cards with AI' });
+    expect(screen.getByRole('combobox', { name: 'Cards go into' })).toHaveValue('new');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(sheet).not.toBeInTheDocument());
+
+    await user.click(screen.getByRole('button', { name: /^Capitals/ }));
+    await waitFor(() => expect(container.querySelector('.qy-deck')).not.toBeNull());
+    await user.click(shot('add-cards')!);
+    await user.click(screen.getByRole('menuitem', { name: 'Make cards with AI' }));
+    await screen.findByRole('dialog', { name: 'Make cards with AI' });
+    expect(screen.getByText(/^Into Capitals\./)).toBeInTheDocument();
+    expect(screen.getByRole('combobox', { name: 'Cards go into' })).toHaveValue('DECK22');
+  });
+
+  it('offers to reword a card missed three times in 14 days; Escape closes that sheet, then leaves', async () => {
+    const now = Date.now();
+    const misses = (ages: number[]) =>
+      ages.map((days) => historyEntry({ cardId: 'AAAAAA', rating: 1, ts: now - days * 86_400_000 }));
+    const user = userEvent.setup();
+    const start = startAt('home');
+    const offered = async (ages: number[]) => {
+      const view = render(
+        <App start={{ ...start, records: { ...start.records, logs: misses(ages) } }} displayMode={false} />,
+      );
+      await studyNow(user);
+      // With one card and nothing else to offer, the More menu is not there at all.
+      const more = screen.queryByRole('button', { name: 'More' });
+      if (more) await user.click(more);
+      const item = screen.queryByRole('menuitem', { name: 'Reword this card with AI' });
+      return { view, item };
+    };
+    const old = await offered([1, 2, 15]);
+    expect(old.item).toBeNull();
+    old.view.unmount();
+
+    const { view, item } = await offered([1, 2, 13]);
+    // The sheet asks the server at once; here no answer comes.
+    vi.stubGlobal('fetch', () => new Promise(() => undefined));
+    await user.click(item!);
+    const sheet = await screen.findByRole('dialog', { name: 'Refine this card' });
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(sheet).not.toBeInTheDocument());
+    expect(view.container.querySelector('.qy-review')).not.toBeNull();
+    await user.keyboard('{Escape}');
+    expect(view.container.querySelector('.qy-review')).toBeNull();
+    vi.unstubAllGlobals();
   });
 });

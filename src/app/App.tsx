@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { formatInterval, getLocale, useLocale } from '../i18n/index.ts';
+import { formatInterval, getLocale, translate, useLocale } from '../i18n/index.ts';
 import { pickStartDeck, weekView } from '../study/progress/index.ts';
 import { lastTestResult } from '../study/store/index.ts';
 import type { DrillServices, TestPhase } from '../study/screens/drill/index.ts';
 import {
   trackFirstCardRated,
+  trackGenerateStarted,
   trackImportDone,
   trackPracticeDone,
   trackPracticeStart,
@@ -27,6 +28,7 @@ import {
   type ScreenInputs,
 } from './frame/index.ts';
 import {
+  generateTargetFor,
   prefetchReviewKit,
   reminderOfferShown,
   useReviewKit,
@@ -40,9 +42,11 @@ import {
   CardEditor,
   DeckPage,
   DisplayIdle,
+  Generate,
   ImportSheet,
   PracticeSession,
   ProgressPage,
+  RefineSheet,
   Setup,
   TestSession,
 } from './screens.ts';
@@ -156,19 +160,33 @@ export function App({ start, displayMode }: AppProps) {
     { displayPage: displayMode, coarse: layout.coarse },
   );
   const currentDeck = records.decks.find((d) => d.id === currentDeckId);
+  /** The name the drafting sheet shows for its target; empty for a new deck. */
+  const draftDeckName = (target: string) => {
+    if (target === 'new') return '';
+    const deck = records.decks.find((d) => d.id === target);
+    return deck?.name.trim() || translate('toast.deckFallback');
+  };
   // The editor belongs to the deck it was opened on: it shows only over that deck.
   const editorOpen = app.cardEditor !== null && app.cardEditor.deckId === currentDeck?.id;
   useEditorFollowsDeck(app.cardEditor, currentDeckId, app.cards.closeCardEditor);
+  const { drafting } = app;
+  // The refine sheet stands over the card under review, and only while there is one.
+  const sessionDeck = session ? records.decks.find((d) => d.id === session.deckId) : undefined;
+  const sessionCard = session && sessionDeck?.cards.find((c) => c.id === session.ids[session.pos]);
+  const refineShown = drafting.refineOpen && Boolean(sessionCard);
   const sheets: OpenSheets = {
     ...NO_SHEETS,
     cardEditor: editorOpen,
+    drafting: drafting.drafting !== null,
     importSheet: app.importSheet !== null,
     settings: app.setupOpen,
+    refine: refineShown,
   };
   useEscapeToClose(
     sheets,
     (sheet) => {
       if (sheet === 'cardEditor') app.cards.closeCardEditor();
+      else if (sheet === 'drafting') drafting.closeGenerate();
       else if (sheet === 'importSheet') app.closeImport();
       else if (sheet === 'settings') app.closeSetup();
     },
@@ -205,8 +223,7 @@ export function App({ start, displayMode }: AppProps) {
             coachTips: reviewAids.coachTips,
             textSize: app.textSize,
             canSpeakLang: (lang) => canSpeakLang(lang),
-            // The rewording sheet comes with AI drafting; until then it is not offered.
-            canRefine: false,
+            canRefine: true,
           })}
           actions={{
             onFlip: review.flip,
@@ -215,7 +232,7 @@ export function App({ start, displayMode }: AppProps) {
             onBack: review.back,
             onNext: review.next,
             onShowHint: review.showHint,
-            onRefine: () => undefined,
+            onRefine: drafting.openRefine,
             onExit: review.exitReview,
             onSetPrefs: reviewAids.onSetPrefs,
             onCountTip: reviewAids.onCountTip,
@@ -279,6 +296,7 @@ export function App({ start, displayMode }: AppProps) {
           onPause={deckActions.pauseCurrentDeck}
           onExport={app.exportCurrentDeck}
           onAddCard={() => app.setCardEditor({ deckId, cardId: null, fresh: null })}
+          onGenerate={() => drafting.openGenerate(generateTargetFor(currentDeck))}
           onEditCard={(cardId) => app.setCardEditor({ deckId, cardId, fresh: null })}
           onImport={() => app.setImportSheet({ file: null, intoOpenDeck: true })}
           onPractice={() => review.startDrill('practice', deckId)}
@@ -352,6 +370,10 @@ export function App({ start, displayMode }: AppProps) {
           onResumeDeck={deckActions.resumeDeck}
           onOpenDeck={app.openDeck}
           onNewDeck={deckActions.createDeck}
+          onMakeCards={() => {
+            app.selectDeck(null);
+            drafting.openGenerate('new');
+          }}
           onImport={() => app.setImportSheet({ file: null, intoOpenDeck: false })}
           onDeckMenu={app.askRemoveDeck}
         />
@@ -379,6 +401,21 @@ export function App({ start, displayMode }: AppProps) {
           onClose={app.cards.closeCardEditor}
         />
       )}
+      {drafting.drafting && (
+        <Generate
+          deckName={draftDeckName(drafting.drafting.target)}
+          targets={records.decks.filter((d) => !d.paused).map((d) => ({ id: d.id, name: d.name }))}
+          target={
+            records.decks.some((d) => d.id === drafting.drafting?.target) ? drafting.drafting.target : 'new'
+          }
+          onTarget={drafting.setGenerateTarget}
+          onAccept={drafting.acceptGeneratedCards}
+          onClose={drafting.closeGenerate}
+          flash={app.flash}
+          initialFile={drafting.drafting.file}
+          onTrack={trackGenerateStarted}
+        />
+      )}
       {app.importSheet && (
         <ImportSheet
           targetDeck={app.importSheet.intoOpenDeck ? currentDeck : null}
@@ -401,6 +438,14 @@ export function App({ start, displayMode }: AppProps) {
             app.closeSetup();
             app.setImportSheet({ file: null, intoOpenDeck: view === 'deck' });
           }}
+        />
+      )}
+      {refineShown && sessionCard && (
+        <RefineSheet
+          card={sessionCard}
+          source={sessionCard.cite?.quote ?? ''}
+          onApply={drafting.applyRefine}
+          onClose={drafting.closeRefine}
         />
       )}
       <ToastLine toast={app.toast} top={toastOnTop} onDismiss={app.dismissToast} />

@@ -1,6 +1,8 @@
 // The screens loaded on demand, each the named export of its module, and the modules fetched
 // ahead of time when the page is idle. Later screens join both lists as their modules land.
 import type { CardEditorProps } from '../cardmaking/editor/index.ts';
+import type { GenerateProps } from '../cardmaking/generate/index.ts';
+import type { RefineSheetProps } from '../cardmaking/refine/index.ts';
 import type { ImportSheetProps } from '../cardmaking/importSheet/index.ts';
 import type { PracticeSessionProps, TestSessionProps } from '../study/screens/drill/index.ts';
 import type { DeckPageProps } from './deck/index.ts';
@@ -17,6 +19,15 @@ export const Setup = lazyNamed<SetupProps>(() => import('./settings/Setup.tsx'),
 export const CardEditor = lazyNamed<CardEditorProps>(
   () => import('../cardmaking/editor/CardEditor.tsx'),
   'CardEditor',
+);
+export const Generate = lazyNamed<GenerateProps>(
+  () => import('../cardmaking/generate/Generate.tsx'),
+  'Generate',
+);
+// Offered only to a card missed often, so it is not fetched ahead.
+export const RefineSheet = lazyNamed<RefineSheetProps>(
+  () => import('../cardmaking/refine/RefineSheet.tsx'),
+  'RefineSheet',
 );
 export const ImportSheet = lazyNamed<ImportSheetProps>(
   () => import('../cardmaking/importSheet/ImportSheet.tsx'),
@@ -35,6 +46,7 @@ export const ProgressPage = lazyNamed<ProgressPageProps>(
 export const PREFETCH_STEPS: readonly (() => Promise<unknown>)[] = [
   Setup.preload,
   CardEditor.preload,
+  Generate.preload,
   DeckPage.preload,
   loadReviewKit,
   ImportSheet.preload,

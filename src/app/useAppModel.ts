@@ -7,6 +7,7 @@ import { useDisplayPayload } from './displayPayload.ts';
 import {
   useAppToast,
   useDeckActions,
+  useDrafting,
   useInboxDeck,
   useNavigation,
   useReviewAids,
@@ -59,6 +60,20 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
   const reviewAids = useReviewAids(records, store, review.review.session?.startedAt ?? null);
   const deck = useDeckActions({ store, nav, endReview, flash });
   const { openDeck, askRemoveDeck } = deck.actions;
+  const { setImportSheet } = deck;
+  const openImportWith = useCallback(
+    (file: File) => setImportSheet({ file, intoOpenDeck: true }),
+    [setImportSheet],
+  );
+  const reviewDeck = useCallback((deckId: string) => startReview(deckId), [startReview]);
+  const drafting = useDrafting({
+    store,
+    currentDeckId: openDeckId,
+    openImport: openImportWith,
+    startReview: reviewDeck,
+    session: review.currentSession,
+    flash,
+  });
   const reminders = useMemo(
     () => reminderHandlers({ store, home: () => home, native: isNative, flash }),
     [store, home, flash],
@@ -132,6 +147,7 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
     review,
     reviewAids,
     reminders,
+    drafting,
   };
 }
 

@@ -9,3 +9,4 @@ export * from './storage.ts';
 export * from './localeStore.ts';
 export * from './studyRecord.ts';
 export * from './pdf.ts';
+export * from './office.ts';

@@ -4,3 +4,4 @@ export * from './reviewController.ts';
 export * from './reviewPrompt.ts';
 export * from './reviewKitLoader.ts';
 export * from './cardHandlers.ts';
+export * from './draftHandlers.ts';

@@ -163,8 +163,10 @@ export function useReviewController({
         store.commitTests(addTestHistory(history, deckId, entry));
       },
       setDrillHeading,
+      /** The running session as the latest step left it, within one event too. */
+      currentSession: () => latestReview.get().session,
     }),
-    [run, runLoaded, apply, env, store, selectDeck, setView, currentDeckId],
+    [run, runLoaded, apply, env, store, selectDeck, setView, currentDeckId, latestReview],
   );
 
   // A drill view without its drill or deck goes back to the deck, or home; it runs again whenever

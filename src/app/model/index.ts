@@ -7,3 +7,4 @@ export * from './useNavigation.ts';
 export * from './useReviewAids.ts';
 export * from './useSavedAppState.ts';
 export * from './useTodayModel.ts';
+export * from './useDrafting.ts';

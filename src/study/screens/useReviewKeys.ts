@@ -43,8 +43,8 @@ export function useReviewKeys(
     if (event.defaultPrevented || event.metaKey || event.ctrlKey || event.altKey) return;
     if (isTextField(event.target)) return;
     const target = event.target instanceof Element ? event.target : null;
-    // An open menu owns the keys while it has the focus.
-    if (target?.closest('[role="menu"]')) return;
+    // An open menu owns the keys while it has the focus; a sheet over the card owns them always.
+    if (target?.closest('[role="menu"]') || document.querySelector('[aria-modal="true"]')) return;
     const action = reviewKeyAction(event.key, state());
     if (!action) return;
     if (action.kind === 'flip' && target?.closest(SPACE_TAKERS) && target !== placed?.current) return;

@@ -11,6 +11,8 @@ export interface SheetProps {
   className?: string;
   /** A test hook on the sheet itself. */
   shot?: string;
+  /** False while a press on the scrim must not close (work under way); the ✕ always closes. */
+  scrimCloses?: boolean;
 }
 
 /**
@@ -19,7 +21,7 @@ export interface SheetProps {
  * press its close button, so every sheet must keep them. Focus stays inside while it is open and
  * goes back to the opener afterwards.
  */
-export function Sheet({ title, onClose, children, className, shot }: SheetProps) {
+export function Sheet({ title, onClose, children, className, shot, scrimCloses = true }: SheetProps) {
   const ref = useRef<HTMLDivElement>(null);
   const titleId = useId();
   const pressedScrim = useRef(false);
@@ -33,7 +35,7 @@ export function Sheet({ title, onClose, children, className, shot }: SheetProps)
       onClick={(event) => {
         // A text selection dragged out of a field ends with a click on the scrim: only a press
         // that began there closes.
-        if (event.target === event.currentTarget && pressedScrim.current) onClose();
+        if (event.target === event.currentTarget && pressedScrim.current && scrimCloses) onClose();
         pressedScrim.current = false;
       }}
     >
