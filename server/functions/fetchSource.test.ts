@@ -29,6 +29,50 @@ const pages: Record<string, [type: string | null, body: string | Uint8Array]> = 
   '/exact': ['text/plain', 'b'.repeat(12_000)],
 };
 
+// The video site's part, served by the same loopback server that stands in for it.
+const TIMED_TEXT =
+  '<?xml version="1.0" encoding="utf-8" ?><transcript>' +
+  '<text start="0.5" dur="2.1">It&amp;#39;s the cell</text><text start="2.6" dur="1.9">salt &amp;amp; pepper</text>' +
+  '<text start="9" dur="2">A new &lt;b&gt;part&lt;/b&gt;</text></transcript>';
+
+const watchPage = (player: object) =>
+  '<!doctype html><html><head><title>Cells &amp; You - YouTube</title></head><body>' +
+  `<script>var ytInitialPlayerResponse = ${JSON.stringify(player)};</script></body></html>`;
+
+const playable = (...captionTracks: object[]) =>
+  watchPage({
+    playabilityStatus: { status: 'OK' },
+    ...(captionTracks.length > 0 ? { captions: { playerCaptionsTracklistRenderer: { captionTracks } } } : {}),
+    videoDetails: { title: 'Cells & You' },
+  });
+
+function addVideoSite(base: string) {
+  const html = 'text/html; charset=utf-8';
+  Object.assign(pages, {
+    '/watch?v=capTions_01': [
+      html,
+      playable(
+        { baseUrl: `${base}/api/timedtext?v=capTions_01&kind=asr`, languageCode: 'en', kind: 'asr' },
+        { baseUrl: `${base}/api/timedtext?v=capTions_01&lang=en`, languageCode: 'en' },
+      ),
+    ],
+    '/api/timedtext?v=capTions_01&kind=asr': ['text/xml', '<transcript><text>auto words</text></transcript>'],
+    '/api/timedtext?v=capTions_01&lang=en': ['text/xml; charset=UTF-8', TIMED_TEXT],
+    '/watch?v=noTracks_02': [html, playable()],
+    '/watch?v=privateVid3': [
+      html,
+      watchPage({ playabilityStatus: { status: 'LOGIN_REQUIRED', reason: 'This video is private.' } }),
+    ],
+    '/watch?v=elsewhere04': [
+      html,
+      playable({ baseUrl: `http://127.0.0.1:${canaryPort}/api/timedtext?v=elsewhere04` }),
+    ],
+    '/watch?v=emptyTrack5': [html, playable({ baseUrl: `${base}/api/timedtext?v=emptyTrack5` })],
+    '/api/timedtext?v=emptyTrack5': ['text/xml', '<transcript><text start="0" dur="1"> </text></transcript>'],
+    '/watch?v=goneTrack_6': [html, playable({ baseUrl: `${base}/api/timedtext?v=goneTrack_6` })],
+  } satisfies typeof pages);
+}
+
 let site: http.Server;
 let canary: net.Server;
 let port = 0;
@@ -74,6 +118,7 @@ beforeAll(async () => {
     socket.destroy();
   });
   [port, canaryPort] = await Promise.all([listen(site), listen(canary)]);
+  addVideoSite(`http://127.0.0.1:${port}`);
 });
 
 afterAll(async () => {
@@ -170,5 +215,45 @@ describe('fetch-source failures', () => {
 
   it('refuses a body past 16 KB', async () => {
     expect((await call({ url: 'x', pad: 'p'.repeat(16 * 1024) })).status).toBe(413);
+  });
+});
+
+describe('fetch-source video links', () => {
+  const onVideoSite = (link: string) => call({ url: link }, { videoBase: `http://127.0.0.1:${port}` });
+
+  it.each([
+    'https://www.youtube.com/watch?v=capTions_01',
+    'https://youtu.be/capTions_01',
+    'https://m.youtube.com/shorts/capTions_01',
+  ])('reads %s as its captions, the manual ones first', async (link) => {
+    expect(await onVideoSite(link)).toEqual({
+      status: 200,
+      body: { text: "It's the cell salt & pepper\n\nA new part", title: 'Cells & You', truncated: false },
+    });
+  });
+
+  it.each([
+    ['a video without captions', 'noTracks_02', 422, 'no_captions', 'no transcript'],
+    ['a private video', 'privateVid3', 404, 'video_unavailable', 'unavailable'],
+    ['a video the site does not know', 'missingVid7', 404, 'video_unavailable', 'unavailable'],
+    ['captions on another host', 'elsewhere04', 422, 'no_captions', 'no transcript'],
+    ['empty captions', 'emptyTrack5', 422, 'no_captions', 'no transcript'],
+    ['captions that are gone', 'goneTrack_6', 502, 'link_failed', 'fetch failed'],
+  ])('fails %s', async (_, id, status, code, error) => {
+    const answer = await onVideoSite(`https://www.youtube.com/watch?v=${id}`);
+    expect(answer).toMatchObject({ status, body: { code, error } });
+    expect(canaryHits).toBe(0);
+  });
+
+  it.each([
+    // No name is resolved in these tests, so reaching for the site itself fails.
+    ['a video link goes to the video site itself', () => call({ url: 'https://youtu.be/capTions_01' })],
+    ['a channel link is read as a page', () => onVideoSite('https://www.youtube.com/channel/UC123')],
+    [
+      'a lookalike host is read as a page',
+      () => onVideoSite('https://youtube.com.evil.test/watch?v=capTions_01'),
+    ],
+  ])('%s', async (_, answer) => {
+    expect(await answer()).toMatchObject({ status: 502, body: { code: 'link_failed' } });
   });
 });

@@ -6,8 +6,10 @@ import {
   type FetchedDocument,
   type RefusalCode,
   type Resolver,
+  type SafeFetchOptions,
 } from '../net/index.ts';
 import { FunctionFailure, failures, jsonFunction, type ServerFunction } from './core.ts';
+import { videoId } from './videoLinks.ts';
 
 export interface FetchSourceAnswer {
   text: string;
@@ -21,6 +23,8 @@ export interface FetchSourceDeps {
   resolve?: Resolver;
   /** Tighter limits for tests; the defaults are those of the link reader. */
   limits?: { timeoutMs?: number; maxBytes?: number; maxRedirects?: number };
+  /** Stands in for https://www.youtube.com when reading a video's captions (tests only). */
+  videoBase?: string;
 }
 
 const MAX_BODY_BYTES = 16 * 1024;
@@ -37,6 +41,9 @@ const REFUSALS: Record<RefusalCode, { status: number; error: string }> = {
 
 const refusalFailure = ({ code, message }: FetchRefusal) =>
   new FunctionFailure(REFUSALS[code].status, REFUSALS[code].error, code, message);
+
+// The reader names the status only in its message; a missing watch page is a missing video.
+const NOT_FOUND = /\bstatus 404\b/;
 
 const unsupported = (detail: string) => new FunctionFailure(415, 'unsupported', 'link_type', detail);
 
@@ -95,8 +102,69 @@ function requestedUrl(body: unknown): string {
   return url.trim();
 }
 
-export function fetchSourceFunction({ fetchAllow, resolve, limits = {} }: FetchSourceDeps): ServerFunction {
+export function fetchSourceFunction({
+  fetchAllow,
+  resolve,
+  limits = {},
+  videoBase,
+}: FetchSourceDeps): ServerFunction {
   const timeoutMs = limits.timeoutMs ?? FETCH_LIMITS.timeoutMs;
+  const options = (signal: AbortSignal): SafeFetchOptions => ({
+    ...limits,
+    allow: fetchAllow,
+    ...(resolve ? { resolve } : {}),
+    signal,
+  });
+
+  async function readLink(url: string, signal: AbortSignal) {
+    let reader: Reader | undefined;
+    let document: FetchedDocument;
+    try {
+      document = await safeFetch(url, {
+        ...options(signal),
+        checkType: (mediaType) => {
+          reader = readerFor(mediaType);
+        },
+      });
+    } catch (error) {
+      throw error instanceof FetchRefusal ? refusalFailure(error) : error;
+    }
+    if (!reader) throw unsupported('The link is not a web page, text file or PDF.');
+    const reading = await reader(document, signal);
+    if (reading.text === '')
+      throw new FunctionFailure(422, 'no text', 'link_empty', 'Nothing readable was found.');
+    return reading;
+  }
+
+  // The watch page names the caption track; both fetches share the one time limit.
+  async function readVideo(id: string, signal: AbortSignal) {
+    const started = Date.now();
+    const { VIDEO_SITE, readTimedText, readWatchPage, videoUnavailable } = await readers();
+    const site = videoBase ?? VIDEO_SITE;
+    let page: FetchedDocument;
+    try {
+      page = await safeFetch(`${site}/watch?v=${id}`, options(signal));
+    } catch (error) {
+      if (error instanceof FetchRefusal && NOT_FOUND.test(error.message))
+        throw videoUnavailable('The video was not found.');
+      throw error instanceof FetchRefusal ? refusalFailure(error) : error;
+    }
+    const { title, captionUrl } = readWatchPage(decodeBody(page), site);
+    let track: FetchedDocument;
+    try {
+      track = await safeFetch(captionUrl, {
+        ...options(signal),
+        timeoutMs: Math.max(1, timeoutMs - (Date.now() - started)),
+      });
+    } catch (error) {
+      throw error instanceof FetchRefusal ? refusalFailure(error) : error;
+    }
+    const text = plainText(readTimedText(decodeBody(track)));
+    if (text === '')
+      throw new FunctionFailure(422, 'no transcript', 'no_captions', 'The captions are empty.');
+    return { text, title };
+  }
+
   return jsonFunction<FetchSourceAnswer>({
     method: 'POST',
     maxBytes: MAX_BODY_BYTES,
@@ -105,24 +173,8 @@ export function fetchSourceFunction({ fetchAllow, resolve, limits = {} }: FetchS
     onTimeout: () => refusalFailure(new FetchRefusal('link_failed', 'The link took too long to answer.')),
     handle: async (body, { signal }) => {
       const url = requestedUrl(body);
-      let reader: Reader | undefined;
-      let document: FetchedDocument;
-      try {
-        document = await safeFetch(url, {
-          ...limits,
-          allow: fetchAllow,
-          ...(resolve ? { resolve } : {}),
-          signal,
-          checkType: (mediaType) => {
-            reader = readerFor(mediaType);
-          },
-        });
-      } catch (error) {
-        throw error instanceof FetchRefusal ? refusalFailure(error) : error;
-      }
-      if (!reader) throw unsupported('The link is not a web page, text file or PDF.');
-      const { text, title } = await reader(document, signal);
-      if (text === '') throw new FunctionFailure(422, 'no text', 'link_empty', 'Nothing readable was found.');
+      const id = videoId(url);
+      const { text, title } = id === null ? await readLink(url, signal) : await readVideo(id, signal);
       const truncated = text.length > MAX_TEXT_LENGTH;
       return { text: truncated ? cut(text, MAX_TEXT_LENGTH) : text, title, truncated };
     },
