@@ -3,3 +3,5 @@ export * from './asyncTiming.ts';
 export type { AnkiMemory, AnkiStages, AnkiTimes } from './ankiRead.ts';
 export * from './profile.ts';
 export * from './run.ts';
+export * from './builtPage.ts';
+export type { DraftingBench, DraftingFigure } from './drafting-page.ts';
