@@ -404,7 +404,10 @@ export function App({ start, displayMode }: AppProps) {
       {drafting.drafting && (
         <Generate
           deckName={draftDeckName(drafting.drafting.target)}
-          targets={records.decks.filter((d) => !d.paused).map((d) => ({ id: d.id, name: d.name }))}
+          // A paused deck the sheet was opened on stays among the choices, so the one shown is the one used.
+          targets={records.decks
+            .filter((d) => !d.paused || d.id === drafting.drafting?.target)
+            .map((d) => ({ id: d.id, name: d.name }))}
           target={
             records.decks.some((d) => d.id === drafting.drafting?.target) ? drafting.drafting.target : 'new'
           }

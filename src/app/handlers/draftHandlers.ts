@@ -81,7 +81,8 @@ export function draftHandlers(env: DraftHandlerEnv) {
       const target = env.generateTarget();
       const now = env.now();
       const existing = target !== null && target !== 'new' ? find(target) : undefined;
-      if (target === null || target === 'new') env.trackDeckCreated('ai');
+      // Also when the target deck went away meanwhile: a new deck is made either way.
+      if (!existing) env.trackDeckCreated('ai');
       const before =
         existing ??
         newDeck(

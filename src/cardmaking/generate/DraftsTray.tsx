@@ -71,7 +71,7 @@ export function DraftsTray({
   return (
     <div className={pane ? 'qy-tray is-pane' : 'qy-tray is-modal'}>
       <div className="qy-tray-head">
-        <p className="qy-tray-summary" aria-live="polite">
+        <p className="qy-tray-summary" aria-live="polite" tabIndex={-1}>
           {translate('generate.tray.summary', { total: drafts.length, picked })}
         </p>
         {asked > drafts.length && (

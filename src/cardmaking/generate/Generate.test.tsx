@@ -245,6 +245,37 @@ describe('drafting', () => {
     answer({ cards: drafted(2) });
   });
 
+  it('reads nothing while drafting, so one drafting ends its own busy state', async () => {
+    let answer: (v: { cards: DraftedCard[] }) => void = () => undefined;
+    const { svc } = renderSheet(
+      {},
+      { generateCards: vi.fn(() => new Promise<{ cards: DraftedCard[] }>((r) => (answer = r))) },
+    );
+    type(PASSAGE);
+    fireEvent.click(run());
+    await screen.findByText('Writing 10 cards');
+    fireEvent.click(tab('File'));
+    expect(
+      screen.getByRole<HTMLButtonElement>('button', { name: 'Choose a PDF, Word or PowerPoint file' })
+        .disabled,
+    ).toBe(true);
+    pick('Choose a PDF, Word or PowerPoint file', new File(['%PDF'], 'late.pdf'));
+    expect(svc.pdfSourceText).not.toHaveBeenCalled();
+    answer({ cards: drafted(2) });
+    await screen.findByText('2 cards, 2 picked');
+  });
+
+  it('leaves out answer entries that are no card and moves focus to the tray, and back on Start over', async () => {
+    const odd = [null, 'text', { front: '  ', back: 'x' }, ...drafted(2)] as unknown as DraftedCard[];
+    renderSheet({}, { generateCards: vi.fn(() => Promise.resolve({ cards: odd })) });
+    type(PASSAGE);
+    fireEvent.click(run());
+    const summary = await screen.findByText('2 cards, 2 picked');
+    expect(document.activeElement).toBe(summary);
+    fireEvent.click(screen.getByRole('button', { name: 'Start over' }));
+    expect(document.activeElement).toBe(run());
+  });
+
   it('hands the picked drafts over with the file name less its last extension', async () => {
     const { onAccept } = renderSheet();
     fireEvent.click(tab('File'));

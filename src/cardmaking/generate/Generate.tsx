@@ -149,6 +149,27 @@ export function Generate({
   const alive = useRef(true);
   const readSeq = useRef(0);
   const openedWith = useRef<File | null | undefined>(undefined);
+  // Read within one event, before a render has shown the busy state.
+  const busyNow = useRef(false);
+  const markBusy = (kind: BusyKind | null) => {
+    busyNow.current = kind !== null;
+    setBusy(kind);
+  };
+  // Focus follows the sheet's content as it is swapped: to the tray's summary when drafts come,
+  // back to the run button when they are dropped.
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const focusTray = useRef(false);
+  const runButton = useRef<HTMLButtonElement>(null);
+  const focusRun = useRef(false);
+  useEffect(() => {
+    if (focusTray.current && drafts) {
+      focusTray.current = false;
+      sheetRef.current?.querySelector<HTMLElement>('.qy-tray-summary')?.focus();
+    } else if (focusRun.current && !drafts) {
+      focusRun.current = false;
+      runButton.current?.focus();
+    }
+  }, [drafts]);
   const percent = useEasedProgress(busy !== null, busy === 'gen' ? draftingMs(asked) : READING_MS);
 
   useEffect(() => {
@@ -172,19 +193,20 @@ export function Generate({
   const read = async (work: () => Promise<(() => void) | null>, onFail: (error: unknown) => void) => {
     const seq = ++readSeq.current;
     setError(null);
-    setBusy('read');
+    markBusy('read');
     try {
       const apply = await work();
       if (alive.current && seq === readSeq.current) apply?.();
     } catch (failure) {
       if (alive.current && seq === readSeq.current) onFail(failure);
     } finally {
-      if (alive.current && seq === readSeq.current) setBusy(null);
+      if (alive.current && seq === readSeq.current) markBusy(null);
     }
   };
 
+  // One piece of work at a time: a read never ends a drafting's busy state, nor the other way round.
   const readFile = (file: File | null | undefined) => {
-    if (!file) return;
+    if (!file || busyNow.current) return;
     const kind = sourceFileKind(file);
     if (kind !== 'pdf' && kind !== 'docx' && kind !== 'pptx') {
       setError(translate('generate.errors.badFileType'));
@@ -222,7 +244,7 @@ export function Generate({
   };
 
   const readPhoto = (file: File | null | undefined) => {
-    if (!file) return;
+    if (!file || busyNow.current) return;
     void read(
       async () => {
         const image = await svc.imageSource(file, PHOTO_MAX_BYTES);
@@ -237,7 +259,7 @@ export function Generate({
   };
 
   const readLink = () => {
-    if (busy !== null || !isReadableLink(link)) return;
+    if (busyNow.current || !isReadableLink(link)) return;
     const typed = link;
     void read(
       async () => {
@@ -277,9 +299,9 @@ export function Generate({
   const ready = isReady(tab, text, photo !== null);
 
   const draft = async () => {
-    if (busy !== null || !ready) return;
+    if (busyNow.current || !ready) return;
     onTrack?.(tab);
-    setBusy('gen');
+    markBusy('gen');
     setError(null);
     setAsked(cardCount);
     const onPhoto = tab === 'photo';
@@ -295,12 +317,15 @@ export function Generate({
       });
       if (!alive.current) return;
       const cards = Array.isArray(answer?.cards) ? answer.cards : [];
-      if (cards.length > 0) setDrafts(toDrafts(cards));
-      else setError(translate('generate.errors.noSupportedCards'));
+      const next = toDrafts(cards);
+      if (next.length > 0) {
+        setDrafts(next);
+        focusTray.current = true;
+      } else setError(translate('generate.errors.noSupportedCards'));
     } catch (failure) {
       if (alive.current) setError(failureText(failure, 'generate.errors.requestFailed'));
     } finally {
-      if (alive.current) setBusy(null);
+      if (alive.current) markBusy(null);
     }
   };
 
@@ -388,6 +413,7 @@ export function Generate({
         <button
           type="button"
           className="qy-genpick"
+          disabled={busy !== null}
           onClick={() => fileInput.current?.click()}
           data-shot="generate-file"
         >
@@ -419,6 +445,7 @@ export function Generate({
         <button
           type="button"
           className="qy-genpick"
+          disabled={busy !== null}
           onClick={() => photoInput.current?.click()}
           data-shot="generate-photo"
         >
@@ -574,6 +601,7 @@ export function Generate({
         <GenerateProgress kind="gen" count={asked} percent={percent} />
       ) : (
         <button
+          ref={runButton}
           type="button"
           className="qy-btn primary qy-genbtn"
           disabled={busy !== null || !ready}
@@ -594,7 +622,10 @@ export function Generate({
       source={info}
       onChange={setDrafts}
       onAccept={onAccept}
-      onStartOver={() => setDrafts(null)}
+      onStartOver={() => {
+        focusRun.current = true;
+        setDrafts(null);
+      }}
       flash={flash}
       pane={pane}
     />
@@ -602,7 +633,7 @@ export function Generate({
 
   if (pane) {
     return (
-      <div className="qy-genpane" data-shot="generate-pane">
+      <div className="qy-genpane" data-shot="generate-pane" ref={sheetRef}>
         <section className="qy-gencol" aria-label={translate('generate.title')}>
           {sourceBlock}
           {optionsBlock}
@@ -634,13 +665,15 @@ export function Generate({
       <p className="qy-genintro">
         {deckName !== '' ? translate('generate.introWithDeck', { deckName }) : translate('generate.intro')}
       </p>
-      {tray ?? (
-        <>
-          {sourceBlock}
-          {optionsBlock}
-          {runBlock}
-        </>
-      )}
+      <div className="qy-gencontent" ref={sheetRef}>
+        {tray ?? (
+          <>
+            {sourceBlock}
+            {optionsBlock}
+            {runBlock}
+          </>
+        )}
+      </div>
     </Sheet>
   );
 }

@@ -69,14 +69,19 @@ export function requestSource(tab: GenerateTab, info: SourceInfo | null): Source
   return 'paste';
 }
 
-/** Drafts of an answer, in answer order; unsupported ones start unpicked. */
-export function toDrafts(cards: readonly DraftedCard[]): DraftCard[] {
-  return cards.map((card, i) => ({
-    ...card,
-    _id: `d${i}`,
-    _on: card.status !== 'unsupported',
-    _editing: false,
-  }));
+/**
+ * Drafts of an answer, in answer order; unsupported ones start unpicked. An entry that is no card
+ * (not an object, or without a front) is left out, keeping the others' positions as their ids.
+ */
+export function toDrafts(cards: readonly unknown[]): DraftCard[] {
+  const drafts: DraftCard[] = [];
+  cards.forEach((card, i) => {
+    if (typeof card !== 'object' || card === null) return;
+    const drafted = card as DraftedCard;
+    if (typeof drafted.front !== 'string' || drafted.front.trim() === '') return;
+    drafts.push({ ...drafted, _id: `d${i}`, _on: drafted.status !== 'unsupported', _editing: false });
+  });
+  return drafts;
 }
 
 export type DraftStatusMark = 'ok' | 'part' | 'no';
