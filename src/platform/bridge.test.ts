@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadInShell, type FakeShell } from './testShell.ts';
+import { loadInShell, type FakeShell } from '../test/spies/index.ts';
 
 const loadBridge = (shell: FakeShell) => loadInShell(shell, () => import('./bridge.ts'));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadInShell, type FakeShell } from './testShell.ts';
+import { loadInShell, type FakeShell } from '../test/spies/index.ts';
 
 const loadLayer = (shell: FakeShell) => loadInShell(shell, () => import('./duoPosture.ts'));
 

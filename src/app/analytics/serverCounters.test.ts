@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadInShell } from '../../platform/index.ts';
+import { loadInShell } from '../../test/spies/index.ts';
 import { MemoryStorage } from '../../test/index.ts';
 import { restorePage, START, userInput } from './testPage.ts';
 

@@ -1,7 +1,7 @@
 // Test helper: a fresh page for the analytics modules, with stand-ins for both storages, the
 // clock and the network, and the sent hits read back as ordered parameter lists.
 import { vi } from 'vitest';
-import { loadInShell, type FakeShell } from '../../platform/index.ts';
+import { loadInShell, type FakeShell } from '../../test/spies/index.ts';
 import { fixedClock, MemoryStorage } from '../../test/index.ts';
 
 export const TEST_MEASUREMENT_ID = 'G-TEST123';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FakeShell } from '../../platform/index.ts';
+import type { FakeShell } from '../../test/spies/index.ts';
 import { at } from '../../test/index.ts';
 import { freshPage, restorePage } from './testPage.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HapticsService } from '../../platform/index.ts';
-import { loadInShell, type FakeShell } from '../../platform/index.ts';
+import { loadInShell, type FakeShell } from '../../test/spies/index.ts';
 import type { HapticKind } from './haptic.ts';
 
 async function setUp(shell: FakeShell, fail = false) {

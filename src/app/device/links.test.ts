@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BrowserService } from '../../platform/index.ts';
-import { loadInShell, type FakeShell } from '../../platform/index.ts';
+import { loadInShell, type FakeShell } from '../../test/spies/index.ts';
 
 afterEach(() => {
   vi.unstubAllEnvs();

@@ -1,4 +1,4 @@
-import { bridgePlatform } from '../../platform/index.ts';
+import { bridgePlatform, displayMode } from '../../platform/index.ts';
 import { isNative } from '../device/index.ts';
 
 function guarded(read: () => boolean): boolean {
@@ -9,17 +9,8 @@ function guarded(read: () => boolean): boolean {
   }
 }
 
-const query = () => new URLSearchParams(globalThis.location?.search ?? '');
-
-/** The page is the display page for a screen connected to the phone. */
-export const displayMode = guarded(() => query().get('display') === '1');
+export { displayMode, libraryAllowed } from '../../platform/index.ts';
 export { isNative };
 export const isIos = guarded(() => isNative && bridgePlatform() === 'ios');
 /** Neither the native shell nor the display page: the plain web app. */
 export const isWebApp = !isNative && !displayMode;
-
-/** Read from the address each time: joining a room adds `t`, leaving removes it. */
-export function libraryAllowed(): boolean {
-  if (displayMode) return false;
-  return guarded(() => !query().get('t'));
-}

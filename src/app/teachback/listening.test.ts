@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadInShell, type FakeShell, type SpeechPluginService } from '../../platform/index.ts';
+import type { SpeechPluginService } from '../../platform/index.ts';
+import { loadInShell, type FakeShell } from '../../test/spies/index.ts';
 
 // Module state lives for the page, so every test loads the modules afresh.
 const load = (shell: FakeShell = 'web') =>

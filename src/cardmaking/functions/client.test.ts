@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadInShell, type FakeShell } from '../../platform/index.ts';
+import { loadInShell, type FakeShell } from '../../test/spies/index.ts';
 import { FunctionError, functionErrorKey, isNetworkError, postFunction } from './index.ts';
 
 const page = window as unknown as { happyDOM: { setURL(url: string): void } };
