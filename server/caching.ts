@@ -7,6 +7,12 @@ export const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable';
 /** Pages name the current build's assets, so a browser asks again before each use. */
 export const PAGE_CACHE = 'no-cache';
 
+/** Catalog files keep their names while their contents change: asked again before each use. */
+export const CATALOG_FILE_CACHE = 'no-cache';
+
+/** Catalog pictures are named by their content, so a name never changes what it holds. */
+export const CATALOG_PICTURE_CACHE = HASHED_ASSET_CACHE;
+
 /** Icons, art and the like keep their names across builds: an hour, then revalidated. */
 export const STATIC_FILE_CACHE = 'public, max-age=3600';
 

@@ -71,7 +71,6 @@ describe('the page policy', () => {
       'data:',
       'blob:',
       'https://ok.example',
-      'https://img.quillory.app',
     ]);
     expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });

@@ -191,3 +191,39 @@ describe('source maps', () => {
     expect(await res.json()).toEqual({ version: 3 });
   });
 });
+
+describe('the catalog and its pictures', () => {
+  let catalogApp: ReturnType<typeof createApp>;
+  beforeAll(() => {
+    const dir = buildSite();
+    mkdirSync(path.join(dir, 'catalog', 'images', 'shapes'), { recursive: true });
+    writeFileSync(path.join(dir, 'catalog', 'manifest.json'), '{"v":1,"sets":[]}');
+    writeFileSync(path.join(dir, 'catalog', 'images', 'shapes', '0123456789.webp'), 'RIFF');
+    writeFileSync(path.join(dir, 'secret.txt'), 'not a picture');
+    catalogApp = createApp({ siteDir: dir });
+  });
+
+  it.each([
+    ['/catalog/manifest.json', 'no-cache', '{"v":1,"sets":[]}'],
+    ['/img/catalog/manifest.json', 'no-cache', '{"v":1,"sets":[]}'],
+    ['/catalog/images/shapes/0123456789.webp', 'public, max-age=31536000, immutable', 'RIFF'],
+    ['/img/shapes/0123456789.webp', 'public, max-age=31536000, immutable', 'RIFF'],
+  ])('serves %s with %s', async (p, cacheControl, body) => {
+    const res = await catalogApp.request(p);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
+    expect(await res.text()).toBe(body);
+  });
+
+  it.each([
+    '/img/',
+    '/img/missing.webp',
+    '/img/..%2f..%2fsecret.txt',
+    '/img/catalog/..%2f..%2fsecret.txt',
+    '/img/x',
+  ])('answers 404 for %s, never the page or a file outside the pictures', async (p) => {
+    const res = await catalogApp.request(p);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toMatch(/Quillory|not a picture/);
+  });
+});

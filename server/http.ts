@@ -5,7 +5,15 @@ import { Hono, type Context } from 'hono';
 import { etag } from 'hono/etag';
 import { getMimeType } from 'hono/utils/mime';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { HASHED_ASSET_CACHE, PAGE_CACHE, STATIC_FILE_CACHE, contentTag, fileTag } from './caching.ts';
+import {
+  CATALOG_FILE_CACHE,
+  CATALOG_PICTURE_CACHE,
+  HASHED_ASSET_CACHE,
+  PAGE_CACHE,
+  STATIC_FILE_CACHE,
+  contentTag,
+  fileTag,
+} from './caching.ts';
 import { defaultPageOrigins } from './config.ts';
 import {
   COMPRESSED_FORMS,
@@ -173,14 +181,36 @@ export function createApp({
       },
     }),
   );
+  // The catalog image host is this server by default: /img/ serves the catalog's pictures at its
+  // root and /img/catalog/ the catalog folder itself.
+  const catalogDir = path.join(siteDir, 'catalog');
+  const cacheFor = (file: string, c: Context) => {
+    const original = codings.has(c) ? (compressedOriginal(file) ?? file) : file;
+    const inCatalog = path.relative(catalogDir, original);
+    if (!inCatalog.startsWith('..') && !path.isAbsolute(inCatalog)) {
+      return inCatalog.startsWith(`images${path.sep}`) ? CATALOG_PICTURE_CACHE : CATALOG_FILE_CACHE;
+    }
+    return original.endsWith('.html') ? PAGE_CACHE : STATIC_FILE_CACHE;
+  };
+  const serveUnder = (from: RegExp, to: string) =>
+    serveStatic({
+      root: siteDir,
+      rewriteRequestPath: (filename, c) => pickForm(filename.replace(from, to), c),
+      onFound: (file, c) => {
+        c.header('Cache-Control', cacheFor(file, c));
+        describeFile(file, c);
+      },
+    });
+  app.use('/img/catalog/*', serveUnder(/^\/img\/catalog\//, '/catalog/'));
+  app.use('/img/*', serveUnder(/^\/img\//, '/catalog/images/'));
+  app.all('/img/*', (c) => c.text('Not found', 404));
   app.use(
     '*',
     serveStatic({
       root: siteDir,
       rewriteRequestPath: pickForm,
       onFound: (file, c) => {
-        const original = codings.has(c) ? (compressedOriginal(file) ?? file) : file;
-        c.header('Cache-Control', original.endsWith('.html') ? PAGE_CACHE : STATIC_FILE_CACHE);
+        c.header('Cache-Control', cacheFor(file, c));
         describeFile(file, c);
       },
     }),

@@ -11,9 +11,9 @@ afterEach(() => {
 });
 
 describe('own image origins', () => {
-  it('default to the public deployment and the catalog image host', async () => {
+  it('default to the public deployment, with catalog pictures on the own server', async () => {
     const { OWN_IMAGE_ORIGINS, CATALOG_IMAGE_BASE } = await load();
-    expect(CATALOG_IMAGE_BASE).toBe('https://img.quillory.app');
+    expect(CATALOG_IMAGE_BASE).toBe('/img');
     expect(OWN_IMAGE_ORIGINS).toEqual([
       'https://quillory.app',
       'https://www.quillory.app',

@@ -2,7 +2,9 @@
 // set at build time; the defaults are those of the public deployment.
 
 const DEFAULT_SITE_BASE = 'https://quillory.app';
-const DEFAULT_CATALOG_IMAGE_BASE = 'https://img.quillory.app';
+// Our own server answers catalog pictures under /img on the page's origin; a deployment with the
+// native shell sets an absolute host, since the shell's own origin holds no pictures.
+const DEFAULT_CATALOG_IMAGE_BASE = '/img';
 const DEFAULT_OWN_ORIGINS = [
   'https://quillory.app',
   'https://www.quillory.app',
@@ -11,6 +13,8 @@ const DEFAULT_OWN_ORIGINS = [
   // The native shell's local pages.
   'capacitor://localhost',
   'https://localhost',
+  // The public deployment's picture host, which cards saved earlier may name.
+  'https://img.quillory.app',
 ];
 
 // Outside Vite (the server imports these records through tsx) there is no `import.meta.env`.
