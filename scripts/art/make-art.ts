@@ -1,13 +1,17 @@
 // Draws the home screen's pictures, the award badges and the app icons as SVG and renders them to PNG
-// in Chromium.
+// in Chromium, and the library's subject covers to WebP.
 // Run once after a change to a picture: node --import tsx scripts/art/make-art.ts
+// The covers alone: node --import tsx scripts/art/make-art.ts covers
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../lib/index.ts';
-import { LogoMark } from '../../src/ui/index.ts';
 import { AWARD_IDS, type AwardId } from '../../src/study/progress/index.ts';
+
+// By path: the ui face also brings in components that import stylesheets, which Node can't load.
+const { LogoMark } = await import('../../src/ui/LogoMark.tsx');
 
 const PUBLIC = path.resolve(import.meta.dirname, '../../public');
 
@@ -216,6 +220,190 @@ const AWARD_ART: Record<AwardId, string> = {
   ),
 };
 
+/** `hex` moved a fraction `t` of the way towards `to`, for the cover tiles' tints. */
+function mix(hex: string, to: string, t: number): string {
+  const channel = (h: string, i: number) => parseInt(h.slice(1 + i * 2, 3 + i * 2), 16);
+  return `#${[0, 1, 2]
+    .map((i) =>
+      Math.round(channel(hex, i) + (channel(to, i) - channel(hex, i)) * t)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+}
+
+const WHITE = '#FFFFFF';
+const ORANGE = mix(RED, YELLOW, 0.45);
+const PURPLE = mix(RED, ACCENT, 0.55);
+const TEAL = mix(GREEN, BLUE, 0.5);
+const STEEL = mix(INK, WHITE, 0.55);
+
+/** The ink outline every cover motif is drawn with. */
+const LINE = `stroke="${INK}" stroke-width="4" stroke-linejoin="round" stroke-linecap="round"`;
+
+/** A heart `w` wide, with its top dip at (cx, top). */
+function heart(cx: number, top: number, w: number): string {
+  const s = w / 2;
+  const at = (x: number, y: number) => `${(cx + x * s).toFixed(2)} ${(top + (y + 0.7) * s).toFixed(2)}`;
+  return (
+    `M${at(0, 0.95)}C${at(-0.55, 0.5)} ${at(-1, 0.12)} ${at(-1, -0.32)}` +
+    `C${at(-1, -0.74)} ${at(-0.7, -1)} ${at(-0.44, -1)}C${at(-0.2, -1)} ${at(-0.05, -0.86)} ${at(0, -0.7)}` +
+    `C${at(0.05, -0.86)} ${at(0.2, -1)} ${at(0.44, -1)}C${at(0.7, -1)} ${at(1, -0.74)} ${at(1, -0.32)}` +
+    `C${at(1, 0.12)} ${at(0.55, 0.5)} ${at(0, 0.95)}Z`
+  );
+}
+
+/** A plus sign centred on (cx, cy), `r` from the centre to an arm's end, arms `w` thick. */
+function plus(cx: number, cy: number, r: number, w: number): string {
+  const h = w / 2;
+  return `M${cx - h} ${cy - r}H${cx + h}V${cy - h}H${cx + r}V${cy + h}H${cx + h}V${cy + r}H${cx - h}V${cy + h}H${cx - r}V${cy - h}H${cx - h}Z`;
+}
+
+const COVER_CATEGORIES = [
+  'vocabulary-grammar',
+  'world-languages',
+  'history-humanities',
+  'music-arts',
+  'psychology',
+  'law',
+  'technology-it',
+  'health-medicine',
+  'science',
+  'finance-business',
+  'math-numbers',
+  'nature-geography',
+  'trades-aviation',
+  'food-life',
+] as const;
+type CoverCategory = (typeof COVER_CATEGORIES)[number];
+
+/**
+ * A subject cover: the motif on a rounded tinted tile, lifted by a hard ink shadow like the cards in
+ * the other pictures. The library shows these at 40 px, so each keeps to two or three big shapes.
+ */
+function cover(tint: string, motif: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="160" height="160">
+  <defs><filter id="lift" x="-20%" y="-20%" width="140%" height="140%">
+    <feFlood flood-color="${INK}"/><feComposite in2="SourceAlpha" operator="in"/><feOffset dx="3" dy="3"/>
+    <feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge>
+  </filter></defs>
+  <rect width="100" height="100" rx="22" fill="${tint}"/>
+  <g filter="url(#lift)">${motif}</g>
+</svg>`;
+}
+
+const COVER_ART: Record<CoverCategory, string> = {
+  /** A speech bubble with "Aa" in it. */
+  'vocabulary-grammar': cover(
+    mix(ACCENT, WHITE, 0.6),
+    `<path d="M28 18H72A14 14 0 0 1 86 32V56A14 14 0 0 1 72 70H44L26 84L29 70H28A14 14 0 0 1 14 56V32A14 14 0 0 1 28 18Z" fill="${WHITE}" ${LINE}/>
+  <path d="M25 59L36.5 29L48 59M29.5 48H43.5" fill="none" stroke="${ACCENT}" stroke-width="7.5" stroke-linecap="round" stroke-linejoin="round"/>
+  <circle cx="63.5" cy="49" r="8.5" fill="none" stroke="${ACCENT}" stroke-width="7"/>
+  <path d="M72 39V59" stroke="${ACCENT}" stroke-width="7" stroke-linecap="round"/>`,
+  ),
+  /** A globe with a speech bubble over its shoulder. */
+  'world-languages': cover(
+    mix(TEAL, WHITE, 0.5),
+    `<circle cx="42" cy="58" r="27" fill="${BLUE}" ${LINE}/>
+  <ellipse cx="42" cy="58" rx="11" ry="27" fill="none" ${LINE}/>
+  <path d="M15 58H69M19 44H65M19 72H65" fill="none" ${LINE}/>
+  <path d="M62 12H80A9 9 0 0 1 89 21V33A9 9 0 0 1 80 42H70L60 50L62 42A9 9 0 0 1 53 33V21A9 9 0 0 1 62 12Z" fill="${YELLOW}" ${LINE}/>
+  <path d="M64 23h5v5q0 4-4 6M75 23h5v5q0 4-4 6" fill="${INK}" stroke="${INK}" stroke-width="2.5" stroke-linejoin="round"/>`,
+  ),
+  /** A temple front: pediment, three columns, a plinth. */
+  'history-humanities': cover(
+    mix(mix(YELLOW, RED, 0.25), WHITE, 0.55),
+    `<path d="M16 38L50 18L84 38Z" fill="${CREAM}" ${LINE}/>
+  <rect x="20" y="38" width="60" height="8" fill="${CREAM}" ${LINE}/>
+  ${[24, 45.5, 67].map((x) => `<rect x="${x}" y="46" width="9" height="25" fill="${CREAM}" ${LINE}/>`).join('')}
+  <rect x="14" y="71" width="72" height="10" rx="2" fill="${CREAM}" ${LINE}/>`,
+  ),
+  /** Two beamed eighth notes. */
+  'music-arts': cover(
+    mix(mix(PURPLE, RED, 0.5), WHITE, 0.6),
+    `<path d="M40 70V32L78 22V60" fill="none" stroke="${INK}" stroke-width="6" stroke-linejoin="round"/>
+  <path d="M40 31L78 21V33L40 43Z" fill="${INK}" ${LINE}/>
+  <ellipse cx="30" cy="71" rx="11" ry="8.5" transform="rotate(-20 30 71)" fill="${PURPLE}" ${LINE}/>
+  <ellipse cx="68" cy="61" rx="11" ry="8.5" transform="rotate(-20 68 61)" fill="${PURPLE}" ${LINE}/>`,
+  ),
+  /** A head in profile with a heart where the mind is. */
+  psychology: cover(
+    mix(PURPLE, WHITE, 0.55),
+    `<path d="M34 86V72Q20 64 20 46Q20 18 48 16Q76 16 78 40L84 54Q85 58 80 58H78V66Q78 73 71 73H62V86Z" fill="${CREAM}" ${LINE}/>
+  <path d="${heart(48, 32, 28)}" fill="${RED}" ${LINE}/>`,
+  ),
+  /** Scales of justice. */
+  law: cover(
+    mix(mix(INK, YELLOW, 0.6), WHITE, 0.65),
+    `<path d="M50 26V74M20 32H80M20 32L10 56M20 32L30 56M80 32L70 56M80 32L90 56" fill="none" ${LINE}/>
+  <path d="M8 56H32A12 11 0 0 1 8 56Z" fill="${YELLOW}" ${LINE}/>
+  <path d="M68 56H92A12 11 0 0 1 68 56Z" fill="${YELLOW}" ${LINE}/>
+  <path d="M32 84H68L62 74H38Z" fill="${YELLOW}" ${LINE}/>
+  <circle cx="50" cy="24" r="6" fill="${YELLOW}" ${LINE}/>`,
+  ),
+  /** A laptop with code brackets on its screen. */
+  'technology-it': cover(
+    mix(INK, WHITE, 0.75),
+    `<rect x="20" y="20" width="60" height="44" rx="6" fill="${INK}" ${LINE}/>
+  <rect x="27" y="27" width="46" height="30" rx="2" fill="${ACCENT}"/>
+  <path d="M43 34L35 42L43 50M57 34L65 42L57 50" fill="none" stroke="${WHITE}" stroke-width="5.5" stroke-linecap="round" stroke-linejoin="round"/>
+  <path d="M10 68H90L86 78H14Z" fill="${CREAM}" ${LINE}/>`,
+  ),
+  /** A heart with a white cross on it. */
+  'health-medicine': cover(
+    mix(RED, WHITE, 0.72),
+    `<path d="${heart(50, 24, 72)}" fill="${RED}" ${LINE}/>
+  <path d="${plus(50, 48, 14, 10)}" fill="${WHITE}"/>`,
+  ),
+  /** A conical flask half full, with bubbles. */
+  science: cover(
+    mix(GREEN, WHITE, 0.62),
+    `<defs><clipPath id="flask"><path d="M42 16V42L21 76Q18 83 26 83H74Q82 83 79 76L58 42V16Z"/></clipPath></defs>
+  <path d="M42 16V42L21 76Q18 83 26 83H74Q82 83 79 76L58 42V16Z" fill="${WHITE}"/>
+  <rect x="10" y="58" width="80" height="30" fill="${GREEN}" clip-path="url(#flask)"/>
+  <path d="M42 16V42L21 76Q18 83 26 83H74Q82 83 79 76L58 42V16Z" fill="none" ${LINE}/>
+  <path d="M37 16H63" fill="none" ${LINE}/>
+  <circle cx="44" cy="70" r="4.5" fill="${WHITE}"/>
+  <circle cx="57" cy="64" r="3.5" fill="${WHITE}"/>`,
+  ),
+  /** A rising bar chart and a gold coin. */
+  'finance-business': cover(
+    mix(YELLOW, WHITE, 0.55),
+    `<rect x="14" y="58" width="16" height="24" rx="2" fill="${GREEN}" ${LINE}/>
+  <rect x="36" y="44" width="16" height="38" rx="2" fill="${GREEN}" ${LINE}/>
+  <rect x="58" y="52" width="16" height="30" rx="2" fill="${GREEN}" ${LINE}/>
+  <circle cx="70" cy="30" r="16" fill="${YELLOW}" ${LINE}/>
+  <circle cx="70" cy="30" r="8.5" fill="none" stroke="${INK}" stroke-width="3.5"/>`,
+  ),
+  /** A big pi. */
+  'math-numbers': cover(
+    mix(mix(GREEN, YELLOW, 0.6), WHITE, 0.55),
+    `<path d="M20 34Q22 26 32 26H80M40 27Q41 58 29 78M63 27V68Q63 77 73 75" fill="none" stroke="${ACCENT}" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  /** A snow-capped mountain under the sun. */
+  'nature-geography': cover(
+    mix(BLUE, WHITE, 0.4),
+    `<circle cx="72" cy="28" r="12" fill="${YELLOW}" ${LINE}/>
+  <path d="M8 82L38 34L54 58L64 46L92 82Z" fill="${GREEN}" ${LINE}/>
+  <path d="M29 48L38 34L47 48L42 52L38 47L34 52Z" fill="${WHITE}" ${LINE}/>`,
+  ),
+  /** A plane flying over a wrench. */
+  'trades-aviation': cover(
+    mix(ORANGE, WHITE, 0.5),
+    `<path d="M0 -32C4 -32 5 -28 5 -24V-6L32 8V15L5 7V22L14 29V34L0 30L-14 34V29L-5 22V7L-32 15V8L-5 -6V-24C-5 -28 -4 -32 0 -32Z" transform="translate(54 34) rotate(45) scale(0.72)" fill="${WHITE}" ${LINE}/>
+  <path d="M-38 -5A13 13 0 0 1 -14 -5H26A5 5 0 0 1 26 5H-14A13 13 0 0 1 -38 5H-28V-5Z" transform="translate(50 72) rotate(-15)" fill="${STEEL}" ${LINE}/>`,
+  ),
+  /** A steaming mug. */
+  'food-life': cover(
+    mix(mix(RED, YELLOW, 0.2), WHITE, 0.62),
+    `<path d="M36 28C30 22 42 18 36 10M52 28C46 22 58 18 52 10" fill="none" stroke="${INK}" stroke-width="5" stroke-linecap="round"/>
+  <circle cx="72" cy="56" r="12" fill="none" stroke="${INK}" stroke-width="12"/>
+  <circle cx="72" cy="56" r="12" fill="none" stroke="${ACCENT}" stroke-width="4"/>
+  <path d="M18 36H74V70Q74 84 60 84H32Q18 84 18 70Z" fill="${ACCENT}" ${LINE}/>
+  <path d="M18 46H74" fill="none" stroke="${CREAM}" stroke-width="6"/>`,
+  ),
+};
+
 /** The logo mark's markup, as a standalone SVG file. */
 function logoSvg(size: number): string {
   const markup = renderToStaticMarkup(createElement(LogoMark, { size }));
@@ -246,9 +434,41 @@ const PICTURES: Picture[] = [
   ...AWARD_IDS.map((id) => ({ file: `art/awards/${id}.png`, svg: AWARD_ART[id], shown: 96, scale: 3 })),
 ];
 
+/** Draws each cover into a canvas in the page and keeps it as WebP, which screenshots can't give. */
+async function renderCovers(browser: Browser): Promise<void> {
+  const page = await browser.newPage();
+  try {
+    for (const category of COVER_CATEGORIES) {
+      const url = await page.evaluate(async (svg) => {
+        const img = new Image();
+        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 160;
+        canvas.getContext('2d')!.drawImage(img, 0, 0, 160, 160);
+        return canvas.toDataURL('image/webp', 0.9);
+      }, COVER_ART[category]);
+      // A browser without a WebP encoder hands back PNG instead.
+      const prefix = 'data:image/webp;base64,';
+      if (!url.startsWith(prefix)) throw new Error(`Chromium gave ${url.slice(0, 30)}, not WebP`);
+      const webp = Buffer.from(url.slice(prefix.length), 'base64');
+      const out = path.join(PUBLIC, 'art/covers', `${category}.webp`);
+      mkdirSync(path.dirname(out), { recursive: true });
+      writeFileSync(out, webp);
+      console.log(`public/art/covers/${category}.webp: 160 px, ${webp.length} bytes`);
+    }
+  } finally {
+    await page.close();
+  }
+}
+
+// `covers` redraws the subject covers alone; with no argument everything is drawn.
+const mode = process.argv[2] ?? 'all';
+if (mode !== 'all' && mode !== 'covers') throw new Error(`Unknown set "${mode}"; give "covers" or nothing`);
+
 const browser = await launchBrowser();
 try {
-  for (const pic of PICTURES) {
+  for (const pic of mode === 'all' ? PICTURES : []) {
     const context = await browser.newContext({
       viewport: { width: pic.shown + 16, height: pic.shown + 16 },
       deviceScaleFactor: pic.scale,
@@ -266,10 +486,13 @@ try {
     console.log(`public/${pic.file}: ${pic.shown * pic.scale} px, ${png.length} bytes`);
     await context.close();
   }
+  await renderCovers(browser);
 } finally {
   await browser.close();
 }
 
-// The tab icon leaves out the card's text lines, which blur into grey at 16 px.
-writeFileSync(path.join(PUBLIC, 'favicon.svg'), logoSvg(32) + '\n');
-console.log('public/favicon.svg');
+if (mode === 'all') {
+  // The tab icon leaves out the card's text lines, which blur into grey at 16 px.
+  writeFileSync(path.join(PUBLIC, 'favicon.svg'), logoSvg(32) + '\n');
+  console.log('public/favicon.svg');
+}
