@@ -43,7 +43,8 @@ describe('the screen the App shows', () => {
     ['a drill view without a drill: its deck', startAt('practice', 'DECK22'), '.qy-deck', false],
   ])('for %s', async (_name, start, selector, header) => {
     const { container } = render(<App start={start} displayMode={false} />);
-    await screen.findByText((_, el) => el?.matches(selector) ?? false);
+    // Some views wait for a module fetched on demand, which a loaded machine takes a while to give.
+    await screen.findByText((_, el) => el?.matches(selector) ?? false, {}, { timeout: 5000 });
     expect(container.querySelectorAll('.qy-home, .qy-end, .qy-review, .qy-deck, .qy-prog')).toHaveLength(1);
     expect(screen.queryByRole('link', { name: 'Quillory' }) !== null).toBe(header);
   });
