@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { imageHosts } from '../src/study/records/index.ts';
+import { imageHosts, originOf } from '../src/study/records/index.ts';
 import { corsOrigins } from './functions/index.ts';
 import type { PageOrigins } from './headers.ts';
 
@@ -80,9 +80,12 @@ export function defaultPageOrigins(): PageOrigins {
 // deployment sets them once for both and the page policy allows what the App was built to use.
 function pageOrigins(env: NodeJS.ProcessEnv): PageOrigins {
   const analytics = analyticsOrigin(env.VITE_GA_ENDPOINT);
+  const hosts = imageHosts(env);
+  // The catalog's files are read from its image host first, so the page must be let reach it.
+  const catalog = originOf(hosts.catalogImageBase);
   return {
-    images: imageHosts(env).ownImageOrigins,
-    connect: analytics === null ? [] : [analytics],
+    images: hosts.ownImageOrigins,
+    connect: [analytics, catalog].filter((origin): origin is string => origin !== null),
   };
 }
 

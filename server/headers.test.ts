@@ -56,7 +56,12 @@ describe('the page policy', () => {
       'https://cdn.example.org',
       'https://pics.example.net',
     ]);
-    expect(policy.get('connect-src')).toEqual(["'self'", 'https://collect.example.test']);
+    // The catalog's files are read from its image host too.
+    expect(policy.get('connect-src')).toEqual([
+      "'self'",
+      'https://collect.example.test',
+      'https://pics.example.net',
+    ]);
   });
 
   it.each([
@@ -66,12 +71,7 @@ describe('the page policy', () => {
     'https://*',
   ])('never lets the setting %s write into the policy', (hostile) => {
     const policy = policyFor({ VITE_OWN_IMAGE_ORIGINS: `https://ok.example,${hostile}` });
-    expect(policy.get('img-src')).toEqual([
-      "'self'",
-      'data:',
-      'blob:',
-      'https://ok.example',
-    ]);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://ok.example']);
     expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 });

@@ -122,6 +122,12 @@ describe('catalogBases', () => {
     ['an odd character', { search: '?catalog=/te%20st/manifest.json' }, defaults],
     ['an absolute address', { search: '?catalog=https://evil.test/manifest.json' }, defaults],
     [
+      // The shell's own origin serves no pictures: a relative host names the public site's.
+      'the native shell with a relative image host',
+      { native: true, imageHost: '/img' },
+      [`${SITE}/img/catalog/manifest.json`, `${SITE}/catalog/manifest.json`, '/catalog/manifest.json'],
+    ],
+    [
       'the native shell, which ignores the query',
       { native: true, search: '?catalog=/test/manifest.json' },
       [`${IMG}/catalog/manifest.json`, `${SITE}/catalog/manifest.json`, '/catalog/manifest.json'],

@@ -123,13 +123,22 @@ function hostBase(host: string): string {
     : `/${trimmed}`;
 }
 
+/**
+ * The catalog image host as an address base. A root-relative host names the page's own server on
+ * the web; the shell's own origin serves no pictures, so there it names the public site's.
+ */
+function imageBase(): string {
+  const base = hostBase(env.imageHost);
+  return env.native && base.startsWith('/') ? `${env.publicSite.replace(/\/+$/, '')}${base}` : base;
+}
+
 /** The places to read the catalog from, best first: absolute or root-relative manifest addresses. */
 export function catalogBases(): string[] {
   if (!env.native) {
     const asked = queryParam('catalog');
     if (isOwnManifestPath(asked)) return [asked];
   }
-  const imageHost = `${hostBase(env.imageHost)}/catalog/manifest.json`;
+  const imageHost = `${imageBase()}/catalog/manifest.json`;
   if (!env.native) return [imageHost, LOCAL_CATALOG_MANIFEST];
   return [imageHost, `${env.publicSite.replace(/\/+$/, '')}/catalog/manifest.json`, LOCAL_CATALOG_MANIFEST];
 }
@@ -391,7 +400,7 @@ function withImagesResolved(file: CatalogSetFile, answering: string): CatalogSet
   // A catalog asked for by the query, or the shell's own copy, carries its pictures beside it.
   const besideCatalog = queryParam('catalog') !== '' || (env.native && answering === LOCAL_CATALOG_MANIFEST);
   const resolve = (image: string) =>
-    (!besideCatalog && catalogImageUrl(image, env.imageHost)) || resolveCatalogPath(answering, image);
+    (!besideCatalog && catalogImageUrl(image, imageBase())) || resolveCatalogPath(answering, image);
   const cards = file.deck.cards.map((card) =>
     hasImage(card) ? { ...card, image: resolve(card.image) } : card,
   );
