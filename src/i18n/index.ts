@@ -3,6 +3,7 @@ export { detectLocale, initialLocale, localeFromUrl, parseLangParam } from './ch
 export type { IntervalBucket, IntervalBucketFn, IntervalUnit, LocaleEnv, LocaleStore } from './env.ts';
 export { lookupKey } from './lookup.ts';
 export {
+  formatCount,
   formatInterval,
   getLocale,
   hasTranslation,

@@ -225,6 +225,9 @@ export function installLocaleEnv(env: Partial<LocaleEnv>): void {
 
 export const getLocale = (): LocaleId => pageRuntime().getLocale();
 export const getLocaleState = (): LocaleState => pageRuntime().getState();
+
+/** A number written the interface language's way, from the one formatter kept per language. */
+export const formatCount = (n: number): string => formatNumber(n, getLocale());
 /** Switches once the language's table is loaded; an unsupported or current id does nothing. */
 export const setLocale = (id: string): void => pageRuntime().setLocale(id);
 export function subscribeLocale(listener: () => void): () => void {

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { getLocale, translate, useLocale, type TextKey } from '../../i18n/index.ts';
+import { formatCount as count, getLocale, translate, useLocale, type TextKey } from '../../i18n/index.ts';
 import type { CardInput } from '../../study/records/index.ts';
 import { CameraIcon, ClipboardListIcon, LinkIcon, PdfIcon, SparklesIcon } from '../../ui/index.ts';
 import { Sheet } from '../../ui/sheet/index.ts';
@@ -99,14 +99,6 @@ const TABS: readonly { id: GenerateTab; label: TextKey; icon: ReactNode }[] = [
   { id: 'photo', label: 'generate.tabs.photo', icon: <CameraIcon size={18} /> },
   { id: 'link', label: 'generate.tabs.link', icon: <LinkIcon size={18} /> },
 ];
-
-const count = (n: number) => {
-  try {
-    return new Intl.NumberFormat(getLocale()).format(n);
-  } catch {
-    return String(n);
-  }
-};
 
 /**
  * Where the user makes cards with AI: a source (pasted text, a document, a photo or a link),
