@@ -1,28 +1,25 @@
 // Draws the home screen's pictures, the award badges and the app icons as SVG and renders them to PNG
-// in Chromium, and the library's subject covers to WebP.
+// in Chromium, and the library's subject covers and the catalog's shape pictures to WebP.
 // Run once after a change to a picture: node --import tsx scripts/art/make-art.ts
-// The covers alone: node --import tsx scripts/art/make-art.ts covers
-import { mkdirSync, writeFileSync } from 'node:fs';
+// One set alone: node --import tsx scripts/art/make-art.ts covers|shapes
+// After the shapes, rebuild the catalog: node --import tsx scripts/catalog/build.ts
+import { createHash } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import type { Browser } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { format, resolveConfig } from 'prettier';
 import { launchBrowser } from '../lib/index.ts';
 import { AWARD_IDS, type AwardId } from '../../src/study/progress/index.ts';
+import { IMAGE_DIR, SOURCE_DIR } from '../catalog/index.ts';
+import { ACCENT, BLUE, CREAM, GREEN, INK, PALE, RED, WHITE, YELLOW, heart, mix } from './drawing.ts';
+import { SHAPE_PICTURES, SHAPE_SET_ID, SHAPE_SIZE, shapeSetSource } from './shapes.ts';
 
 // By path: the ui face also brings in components that import stylesheets, which Node can't load.
 const { LogoMark } = await import('../../src/ui/LogoMark.tsx');
 
 const PUBLIC = path.resolve(import.meta.dirname, '../../public');
-
-const INK = '#0C1130';
-const CREAM = '#FAF6EC';
-const YELLOW = '#F6C945';
-const PALE = '#FBE7A1';
-const RED = '#E04F3F';
-const BLUE = '#8EC5F0';
-const GREEN = '#2F9E6F';
-const ACCENT = '#3B5BDB';
 
 /** A four-pointed twinkle centred on (x, y). */
 function sparkle(x: number, y: number, r: number, fill: string): string {
@@ -220,19 +217,6 @@ const AWARD_ART: Record<AwardId, string> = {
   ),
 };
 
-/** `hex` moved a fraction `t` of the way towards `to`, for the cover tiles' tints. */
-function mix(hex: string, to: string, t: number): string {
-  const channel = (h: string, i: number) => parseInt(h.slice(1 + i * 2, 3 + i * 2), 16);
-  return `#${[0, 1, 2]
-    .map((i) =>
-      Math.round(channel(hex, i) + (channel(to, i) - channel(hex, i)) * t)
-        .toString(16)
-        .padStart(2, '0'),
-    )
-    .join('')}`;
-}
-
-const WHITE = '#FFFFFF';
 const ORANGE = mix(RED, YELLOW, 0.45);
 const PURPLE = mix(RED, ACCENT, 0.55);
 const TEAL = mix(GREEN, BLUE, 0.5);
@@ -240,18 +224,6 @@ const STEEL = mix(INK, WHITE, 0.55);
 
 /** The ink outline every cover motif is drawn with. */
 const LINE = `stroke="${INK}" stroke-width="4" stroke-linejoin="round" stroke-linecap="round"`;
-
-/** A heart `w` wide, with its top dip at (cx, top). */
-function heart(cx: number, top: number, w: number): string {
-  const s = w / 2;
-  const at = (x: number, y: number) => `${(cx + x * s).toFixed(2)} ${(top + (y + 0.7) * s).toFixed(2)}`;
-  return (
-    `M${at(0, 0.95)}C${at(-0.55, 0.5)} ${at(-1, 0.12)} ${at(-1, -0.32)}` +
-    `C${at(-1, -0.74)} ${at(-0.7, -1)} ${at(-0.44, -1)}C${at(-0.2, -1)} ${at(-0.05, -0.86)} ${at(0, -0.7)}` +
-    `C${at(0.05, -0.86)} ${at(0.2, -1)} ${at(0.44, -1)}C${at(0.7, -1)} ${at(1, -0.74)} ${at(1, -0.32)}` +
-    `C${at(1, 0.12)} ${at(0.55, 0.5)} ${at(0, 0.95)}Z`
-  );
-}
 
 /** A plus sign centred on (cx, cy), `r` from the centre to an arm's end, arms `w` thick. */
 function plus(cx: number, cy: number, r: number, w: number): string {
@@ -434,37 +406,62 @@ const PICTURES: Picture[] = [
   ...AWARD_IDS.map((id) => ({ file: `art/awards/${id}.png`, svg: AWARD_ART[id], shown: 96, scale: 3 })),
 ];
 
-/** Draws each cover into a canvas in the page and keeps it as WebP, which screenshots can't give. */
-async function renderCovers(browser: Browser): Promise<void> {
-  const page = await browser.newPage();
-  try {
-    for (const category of COVER_CATEGORIES) {
-      const url = await page.evaluate(async (svg) => {
-        const img = new Image();
-        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = canvas.height = 160;
-        canvas.getContext('2d')!.drawImage(img, 0, 0, 160, 160);
-        return canvas.toDataURL('image/webp', 0.9);
-      }, COVER_ART[category]);
-      // A browser without a WebP encoder hands back PNG instead.
-      const prefix = 'data:image/webp;base64,';
-      if (!url.startsWith(prefix)) throw new Error(`Chromium gave ${url.slice(0, 30)}, not WebP`);
-      const webp = Buffer.from(url.slice(prefix.length), 'base64');
-      const out = path.join(PUBLIC, 'art/covers', `${category}.webp`);
-      mkdirSync(path.dirname(out), { recursive: true });
-      writeFileSync(out, webp);
-      console.log(`public/art/covers/${category}.webp: 160 px, ${webp.length} bytes`);
-    }
-  } finally {
-    await page.close();
+/** Draws an SVG into a canvas in the page and keeps it as WebP, which screenshots can't give. */
+async function encodeWebp(page: Page, svg: string, size: number): Promise<Buffer> {
+  const url = await page.evaluate(
+    async ({ svg, size }) => {
+      const img = new Image();
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = size;
+      canvas.getContext('2d')!.drawImage(img, 0, 0, size, size);
+      return canvas.toDataURL('image/webp', 0.9);
+    },
+    { svg, size },
+  );
+  // A browser without a WebP encoder hands back PNG instead.
+  const prefix = 'data:image/webp;base64,';
+  if (!url.startsWith(prefix)) throw new Error(`Chromium gave ${url.slice(0, 30)}, not WebP`);
+  return Buffer.from(url.slice(prefix.length), 'base64');
+}
+
+async function renderCovers(page: Page): Promise<void> {
+  for (const category of COVER_CATEGORIES) {
+    const webp = await encodeWebp(page, COVER_ART[category], 160);
+    const out = path.join(PUBLIC, 'art/covers', `${category}.webp`);
+    mkdirSync(path.dirname(out), { recursive: true });
+    writeFileSync(out, webp);
+    console.log(`public/art/covers/${category}.webp: 160 px, ${webp.length} bytes`);
   }
 }
 
-// `covers` redraws the subject covers alone; with no argument everything is drawn.
+/**
+ * Draws the shapes set's pictures into the catalog's image sources and writes the set beside the
+ * other sets. A picture is named by its drawing, so an unchanged one keeps its address and cache.
+ */
+async function renderShapes(page: Page): Promise<void> {
+  const folder = path.join(IMAGE_DIR, SHAPE_SET_ID);
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder, { recursive: true });
+  const images: string[] = [];
+  for (const picture of SHAPE_PICTURES) {
+    const name = `${createHash('sha256').update(picture.svg).digest('hex').slice(0, 10)}.webp`;
+    const webp = await encodeWebp(page, picture.svg, SHAPE_SIZE);
+    writeFileSync(path.join(folder, name), webp);
+    images.push(`images/${SHAPE_SET_ID}/${name}`);
+  }
+  const file = path.join(SOURCE_DIR, `${SHAPE_SET_ID}.json`);
+  const options = (await resolveConfig(file)) ?? {};
+  writeFileSync(file, await format(JSON.stringify(shapeSetSource(images)), { ...options, filepath: file }));
+  console.log(`${path.relative(process.cwd(), file)}: ${images.length} cards and pictures`);
+}
+
+// `covers` or `shapes` redraws that set alone; with no argument everything is drawn.
 const mode = process.argv[2] ?? 'all';
-if (mode !== 'all' && mode !== 'covers') throw new Error(`Unknown set "${mode}"; give "covers" or nothing`);
+if (mode !== 'all' && mode !== 'covers' && mode !== 'shapes') {
+  throw new Error(`Unknown set "${mode}"; give "covers", "shapes" or nothing`);
+}
 
 const browser = await launchBrowser();
 try {
@@ -486,7 +483,10 @@ try {
     console.log(`public/${pic.file}: ${pic.shown * pic.scale} px, ${png.length} bytes`);
     await context.close();
   }
-  await renderCovers(browser);
+  const page = await browser.newPage();
+  if (mode !== 'shapes') await renderCovers(page);
+  if (mode !== 'covers') await renderShapes(page);
+  await page.close();
 } finally {
   await browser.close();
 }

@@ -10,25 +10,12 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import { LANGUAGES, type LocaleId } from '../../src/i18n/index.ts';
+import { CLDR_LOCALES } from './data/index.ts';
 
 const OUT = path.resolve(import.meta.dirname, '../../src/library/catalog/languageNames.ts');
 
 /** Base codes of set languages, in the table's row order. */
 const ROWS = ['en', 'es', 'pt', 'ja', 'fr', 'de', 'it', 'ko', 'nl', 'zh'] as const;
-
-/** The CLDR locale of each interface language; CLDR's plain `pt` is Brazilian Portuguese. */
-const CLDR_LOCALES: Readonly<Record<LocaleId, string>> = {
-  en: 'en',
-  es: 'es',
-  'pt-BR': 'pt',
-  ja: 'ja',
-  de: 'de',
-  fr: 'fr',
-  it: 'it',
-  nl: 'nl',
-  ko: 'ko',
-  'zh-Hant': 'zh-Hant',
-};
 
 /** The interface language that is each row's own language, and the name it must call itself. */
 const OWN: Readonly<Record<(typeof ROWS)[number], readonly [LocaleId, string]>> = {

@@ -12,7 +12,8 @@ const SET_DIR = path.resolve(import.meta.dirname, '../sets');
 const GENERATED = '2026-12-28T00:00:00.000Z';
 
 const require = createRequire(import.meta.url);
-const readJson = <T>(specifier: string): T => JSON.parse(readFileSync(require.resolve(specifier), 'utf8')) as T;
+const readJson = <T>(specifier: string): T =>
+  JSON.parse(readFileSync(require.resolve(specifier), 'utf8')) as T;
 const made = (...packages: string[]): string =>
   `made from ${packages.map((name) => `${name}@${readJson<{ version: string }>(`${name}/package.json`).version}`).join(' and ')}`;
 
@@ -102,7 +103,10 @@ const CAPITALS: Readonly<Record<string, { back?: string; hint?: string }>> = {
   MY: { hint: 'The federal government sits in Putrajaya' },
   NL: { hint: 'The government sits in The Hague' },
   NR: { back: 'No official capital; government offices in Yaren' }, // data: Yaren
-  PS: { back: 'East Jerusalem (proclaimed)', hint: 'Its status is disputed; the government works from Ramallah' },
+  PS: {
+    back: 'East Jerusalem (proclaimed)',
+    hint: 'Its status is disputed; the government works from Ramallah',
+  },
   SZ: { back: 'Mbabane (executive), Lobamba (royal and legislative)' }, // data: Lobamba
   YE: {
     back: "Sana'a (constitutional)",
