@@ -12,6 +12,7 @@ import {
   useNavigation,
   useReviewAids,
   useSavedAppState,
+  useStarters,
   useTodayModel,
 } from './model/index.ts';
 import { useAppRecords, type StartState } from './state/index.ts';
@@ -103,6 +104,14 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
   }, [endReview, setView]);
 
   useInboxDeck({ store, displayMode, selectDeck, setView, flash, startReview });
+  const starters = useStarters({
+    store,
+    displayMode,
+    selectDeck,
+    setView,
+    closeImport: deck.closeImport,
+    flash,
+  });
   useSavedAppState({ displayMode, currentDeckId, roomCode: room.code, isHost: room.isHost, view });
 
   useEffect(() => {
@@ -133,6 +142,8 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
     cards: deck.cards,
     cardEditor: deck.cardEditor,
     setCardEditor: deck.setCardEditor,
+    /** The starter decks offered where the library is not; the console's empty pane shows them. */
+    starters,
     importSheet: deck.importSheet,
     setImportSheet: deck.setImportSheet,
     closeImport: deck.closeImport,

@@ -862,6 +862,7 @@ export const WORLD_CAPITALS: Readonly<Record<string, CapitalRow>> = {
       ko: '프라하',
       'zh-hant': '布拉格',
     },
+    name: { it: 'Repubblica Ceca' },
   },
   IS: {
     continent: 'europe',
@@ -986,15 +987,15 @@ export const WORLD_CAPITALS: Readonly<Record<string, CapitalRow>> = {
       'zh-hant': '阿斯塔納',
     },
     note: {
-      es: 'Llamada Nur-Sultán de 2019 a 2022',
-      'pt-br': 'Chamada Nur-Sultan de 2019 a 2022',
-      ja: '2019年から2022年まではヌルスルタンという名称だった',
-      de: 'Hieß von 2019 bis 2022 Nur-Sultan',
-      fr: 'Appelée Nour-Soultan de 2019 à 2022',
-      it: 'Chiamata Nur-Sultan dal 2019 al 2022',
-      nl: 'Heette van 2019 tot 2022 Nur-Sultan',
-      ko: '2019년부터 2022년까지는 누르술탄으로 불림',
-      'zh-hant': '2019年至2022年間名為努爾蘇丹',
+      es: 'La capital se llamó Nur-Sultán de 2019 a 2022',
+      'pt-br': 'A capital se chamou Nur-Sultan de 2019 a 2022',
+      ja: '首都は2019年から2022年までヌルスルタンという名称だった',
+      de: 'Die Hauptstadt hieß von 2019 bis 2022 Nur-Sultan',
+      fr: 'La capitale a été appelée Nour-Soultan de 2019 à 2022',
+      it: 'La capitale si chiamava Nur-Sultan dal 2019 al 2022',
+      nl: 'De hoofdstad heette van 2019 tot 2022 Nur-Sultan',
+      ko: '수도는 2019년부터 2022년까지 누르술탄으로 불림',
+      'zh-hant': '首都在2019年至2022年間曾名為努爾蘇丹',
     },
   },
   MN: {
@@ -1741,6 +1742,7 @@ export const WORLD_CAPITALS: Readonly<Record<string, CapitalRow>> = {
       ko: '마나마',
       'zh-hant': '麥納瑪',
     },
+    name: { 'pt-br': 'Bahrein' },
   },
   BT: {
     continent: 'asia',
@@ -1858,6 +1860,7 @@ export const WORLD_CAPITALS: Readonly<Record<string, CapitalRow>> = {
       ko: '딜리',
       'zh-hant': '帝力',
     },
+    name: { es: 'Timor Oriental' },
   },
   FJ: {
     continent: 'oceania',
@@ -2298,6 +2301,7 @@ export const WORLD_CAPITALS: Readonly<Record<string, CapitalRow>> = {
       ko: '와가두구',
       'zh-hant': '瓦加杜古',
     },
+    name: { 'pt-br': 'Burkina Faso' },
   },
   MR: {
     continent: 'africa',
@@ -2327,6 +2331,7 @@ export const WORLD_CAPITALS: Readonly<Record<string, CapitalRow>> = {
       'zh-hant': '布拉薩',
     },
     name: {
+      es: 'República del Congo',
       ja: 'コンゴ共和国',
       de: 'Republik Kongo',
       fr: 'République du Congo',
@@ -2668,7 +2673,7 @@ export const WORLD_CAPITALS: Readonly<Record<string, CapitalRow>> = {
     capital: {
       es: 'Andorra la Vieja',
       'pt-br': 'Andorra-a-Velha',
-      ja: 'アンドララベリャ',
+      ja: 'アンドラ・ラ・ベリャ',
       de: 'Andorra la Vella',
       fr: 'Andorre-la-Vieille',
       it: 'Andorra la Vella',
@@ -2817,6 +2822,7 @@ export const WORLD_CAPITALS: Readonly<Record<string, CapitalRow>> = {
       ko: '바스테르',
       'zh-hant': '巴士地',
     },
+    name: { ja: 'セントクリストファー・ネービス' },
   },
   BZ: {
     continent: 'north-america',
@@ -2921,8 +2927,8 @@ export const WORLD_CAPITALS: Readonly<Record<string, CapitalRow>> = {
       'pt-br': 'Sem capital oficial; os órgãos do governo ficam neste distrito',
       ja: '公式の首都はなく、政府機関はこの地区に置かれている',
       de: 'Keine offizielle Hauptstadt; die Regierungsbehörden sitzen in diesem Distrikt',
-      fr: 'Pas de capitale officielle ; les bureaux du gouvernement sont dans ce district',
-      it: 'Nessuna capitale ufficiale; gli uffici del governo si trovano in questo distretto',
+      fr: 'Pas de capitale officielle ; on cite le district où siègent les bureaux du gouvernement',
+      it: 'Nessuna capitale ufficiale; si indica il distretto che ospita gli uffici del governo',
       nl: 'Geen officiële hoofdstad; de regeringskantoren staan in dit district',
       ko: '공식 수도는 없으며, 정부 청사가 이 지구에 있음',
       'zh-hant': '無官方首都；政府機關設於此區',

@@ -8,3 +8,4 @@ export * from './useReviewAids.ts';
 export * from './useSavedAppState.ts';
 export * from './useTodayModel.ts';
 export * from './useDrafting.ts';
+export * from './useStarters.ts';
