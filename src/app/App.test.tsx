@@ -119,7 +119,10 @@ describe('the coach-tip counts', () => {
     expect(shot('end-done')).not.toBeNull();
     expect(storedHints()).toEqual({ rateExplainer: 1, first_session_done: 1 });
     await user.click(screen.getByRole('button', { name: 'Not now' }));
-    expect(storedHints()).toEqual({ rateExplainer: 1, first_session_done: 1, remind_ask: 1 });
+    // The reminder code comes on first use.
+    await waitFor(() =>
+      expect(storedHints()).toEqual({ rateExplainer: 1, first_session_done: 1, remind_ask: 1 }),
+    );
   });
 });
 

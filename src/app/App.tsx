@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { formatInterval, getLocale, translate, useLocale } from '../i18n/index.ts';
 import { pickStartDeck, weekView } from '../study/progress/index.ts';
 import { lastTestResult } from '../study/store/index.ts';
+import { catalogRemaining } from '../library/index.ts';
 import type { DrillServices, TestPhase } from '../study/screens/drill/index.ts';
 import {
   trackFirstCardRated,
@@ -12,10 +13,10 @@ import {
   trackTestDone,
   trackTestStart,
 } from './analytics/index.ts';
-import { edgeBack, handleBack, useBackHandling, type BackContext } from './back/index.ts';
+import { useBackHandling, type BackContext } from './back/index.ts';
 import { SiteHeader } from './chrome/index.ts';
 import { currentTime, isWebApp, libraryAllowed, ToastLine } from './state/index.ts';
-import { canSpeakLang, isNative, speakText } from './device/index.ts';
+import { isAndroid, isNative } from './device/index.ts';
 import {
   chooseScreen,
   layoutDecision,
@@ -29,7 +30,9 @@ import {
 } from './frame/index.ts';
 import {
   generateTargetFor,
+  loadReviewKit,
   prefetchReviewKit,
+  reviewKitNow,
   reminderOfferShown,
   useReviewKit,
   useStoreReviewPrompt,
@@ -41,9 +44,12 @@ import { readStartRoute, seedStartView, useRouting, type RouteName } from './rou
 import {
   CardEditor,
   DeckPage,
+  DeckRatingBox,
   DisplayIdle,
   Generate,
   ImportSheet,
+  LibraryBrowser,
+  LibrarySheet,
   PracticeSession,
   ProgressPage,
   RefineSheet,
@@ -51,12 +57,24 @@ import {
   TestSession,
 } from './screens.ts';
 import type { StartState } from './state/index.ts';
+import { sharedLoad } from './lazy.tsx';
 import { useAppModel } from './useAppModel.ts';
+
+// What back does, loaded where back can happen; until it is in, back leaves the page as before.
+const loadBackRuntime = sharedLoad(() => import('./back/runBack.ts'));
+let backRuntime: typeof import('./back/runBack.ts') | null = null;
 
 // Routes join this set as their screens are built; the others read as unknown paths meanwhile.
 const DRILL_SERVICES: DrillServices = {
-  canSpeakLang: (lang) => canSpeakLang(lang),
-  speakText: (text, lang) => speakText(text, lang),
+  // Reading aloud comes with the review kit, which the page fetches when idle and a drill asks for.
+  canSpeakLang: (lang) => reviewKitNow()?.canSpeakLang(lang) ?? false,
+  // Spoken within the tap when the kit is in, as some browsers ask of speech.
+  speakText: (text, lang) => {
+    const kit = reviewKitNow();
+    if (kit) return kit.speakText(text, lang);
+    void loadReviewKit().then((loaded) => loaded.speakText(text, lang));
+    return false;
+  },
   trackFirstCardRated,
   trackPracticeStart,
   trackPracticeDone,
@@ -64,7 +82,15 @@ const DRILL_SERVICES: DrillServices = {
   trackTestDone,
 };
 
-const ROUTED: ReadonlySet<RouteName> = new Set(['home', 'review', 'deck', 'practice', 'test', 'progress']);
+const ROUTED: ReadonlySet<RouteName> = new Set([
+  'home',
+  'review',
+  'deck',
+  'practice',
+  'test',
+  'progress',
+  'library',
+]);
 
 export interface AppProps {
   start: StartState;
@@ -87,7 +113,7 @@ export function App({ start, displayMode }: AppProps) {
       handled: ROUTED,
     }),
   );
-  const app = useAppModel({ start: seeded, displayMode });
+  const app = useAppModel({ start: seeded, displayMode, startRoute });
   const layout = useLayoutFlags();
   const posture = usePosture();
   const { records, view, currentDeckId, home, deckActions, review, reminders, viewer } = app;
@@ -105,6 +131,10 @@ export function App({ start, displayMode }: AppProps) {
     startDrill: (kind, id) => review.startDrill(kind, id),
     openDeck: app.openDeck,
     setView: app.setView,
+    libraryOpen: app.library.state.open,
+    librarySetId: app.library.state.setId,
+    openLibraryAt: app.library.openLibraryAt,
+    studyLibrarySet: app.library.studyLibrarySet,
   });
   useFoldShut(posture.posture, review.foldShut);
   useStoreReviewPrompt(review.review.summary, { native: isNative, viewer });
@@ -114,7 +144,7 @@ export function App({ start, displayMode }: AppProps) {
   const drillDeck = drill ? records.decks.find((d) => d.id === drill.deckId) : undefined;
   // A session exists only once the review's module has arrived; a page opened on the review view
   // fetches it here.
-  const kit = useReviewKit(view === 'review');
+  const kit = useReviewKit(view === 'review' || view === 'practice' || view === 'test');
   const card =
     kit && kit.engine.reviewScreen(session, records.decks, records.logs, currentTime(), formatInterval);
   const inputs: ScreenInputs = {
@@ -145,9 +175,13 @@ export function App({ start, displayMode }: AppProps) {
     exitDrill: review.exitDrill,
     goHome: app.goHome,
   };
+  const backWanted = !displayMode && (layout.coarse || isNative || isAndroid);
+  useEffect(() => {
+    if (backWanted) void loadBackRuntime().then((runtime) => (backRuntime = runtime));
+  }, [backWanted]);
   useBackHandling(
     () =>
-      handleBack(
+      backRuntime?.handleBack(
         {
           ...inputs,
           sharedDeckAdding: false,
@@ -155,8 +189,8 @@ export function App({ start, displayMode }: AppProps) {
           consoleMode,
         },
         backCtx,
-      ),
-    () => void edgeBack({ ...backCtx, view, consoleMode }),
+      ) ?? false,
+    () => void backRuntime?.edgeBack({ ...backCtx, view, consoleMode }),
     { displayPage: displayMode, coarse: layout.coarse },
   );
   const currentDeck = records.decks.find((d) => d.id === currentDeckId);
@@ -181,6 +215,7 @@ export function App({ start, displayMode }: AppProps) {
     importSheet: app.importSheet !== null,
     settings: app.setupOpen,
     refine: refineShown,
+    library: app.library.state.open,
   };
   useEscapeToClose(
     sheets,
@@ -188,6 +223,7 @@ export function App({ start, displayMode }: AppProps) {
       if (sheet === 'cardEditor') app.cards.closeCardEditor();
       else if (sheet === 'drafting') drafting.closeGenerate();
       else if (sheet === 'importSheet') app.closeImport();
+      else if (sheet === 'library') app.library.closeLibrary();
       else if (sheet === 'settings') app.closeSetup();
     },
     !displayMode,
@@ -199,10 +235,32 @@ export function App({ start, displayMode }: AppProps) {
   if (choice.kind === 'display') return <DisplayIdle brand={app.display.brand} />;
 
   const goalsOn = records.motivation.enabled !== false;
+  // Under an open sheet the home screen's library neither follows the sheet's set nor counts it.
+  const homeLibrary = app.library.state.open
+    ? { ...app.library.libraryProps, initialSetId: null, onViewSet: undefined }
+    : app.library.libraryProps;
   const header = choice.header && (
     <SiteHeader
       theme={app.chromeTheme}
-      onHome={app.goHome}
+      onHome={() => {
+        app.library.closeLibrary();
+        app.closeImport();
+        drafting.closeGenerate();
+        app.goHome();
+      }}
+      onLibrary={
+        libraryAllowed()
+          ? () => {
+              // A review, practice or test gives way: the library opens over the deck it was on.
+              if (view === 'review' || view === 'practice' || view === 'test') {
+                review.endReview();
+                if (view !== 'review') review.exitDrill();
+                else app.setView(currentDeckId !== null ? 'deck' : 'home');
+              }
+              app.library.openLibrary();
+            }
+          : null
+      }
       onToggleTheme={app.toggleChromeTheme}
       onOpenSetup={app.openSetup}
       onOpenProgress={goalsOn ? app.openProgress : null}
@@ -222,7 +280,7 @@ export function App({ start, displayMode }: AppProps) {
             prefs: reviewAids.prefs,
             coachTips: reviewAids.coachTips,
             textSize: app.textSize,
-            canSpeakLang: (lang) => canSpeakLang(lang),
+            canSpeakLang: (lang) => kit.canSpeakLang(lang),
             canRefine: true,
           })}
           actions={{
@@ -237,7 +295,7 @@ export function App({ start, displayMode }: AppProps) {
             onSetPrefs: reviewAids.onSetPrefs,
             onCountTip: reviewAids.onCountTip,
             onDismissMicTip: reviewAids.onDismissMicTip,
-            onSpeak: (text, lang) => void speakText(text, lang),
+            onSpeak: (text, lang) => void kit.speakText(text, lang),
           }}
         />
       );
@@ -246,6 +304,8 @@ export function App({ start, displayMode }: AppProps) {
     case 'reviewEnd': {
       const deckId = summary?.deckId ?? session?.deckId ?? currentDeckId;
       const deck = records.decks.find((d) => d.id === deckId);
+      const catalogId = deck?.source.kind === 'catalog' && deck.source.ref !== '' ? deck.source.ref : null;
+      const rated = summary?.kind === 'finished' && summary.reviewed > 0;
       const remind = reminderOfferShown({
         displayPage: displayMode,
         hints: records.hints,
@@ -260,6 +320,8 @@ export function App({ start, displayMode }: AppProps) {
             goalsOn,
             remind: remind ? { native: isNative } : null,
             awards: kit.AWARDS,
+            catalogId,
+            restCount: deck ? catalogRemaining(deck) : 0,
           })}
           actions={{
             onOpenProgress: app.openProgress,
@@ -267,7 +329,10 @@ export function App({ start, displayMode }: AppProps) {
             onDone: review.exitReview,
             onRemindYes: reminders.acceptReminderOffer,
             onRemindDismiss: reminders.dismissReminderOffer,
+            onGetRest:
+              deck && !app.library.state.busyId ? () => app.library.completeCatalogDeck(deck.id) : null,
           }}
+          ratingEl={rated ? <DeckRatingBox catalogId={catalogId} /> : null}
         />
       );
       break;
@@ -376,6 +441,15 @@ export function App({ start, displayMode }: AppProps) {
           }}
           onImport={() => app.setImportSheet({ file: null, intoOpenDeck: false })}
           onDeckMenu={app.askRemoveDeck}
+          libraryEl={
+            libraryAllowed() ? (
+              records.decks.length > 0 ? (
+                <LibraryBrowser {...homeLibrary} compact limit={5} onOpenLibrary={app.library.openLibrary} />
+              ) : (
+                <LibraryBrowser {...homeLibrary} limit={8} />
+              )
+            ) : null
+          }
         />
       );
   }
@@ -428,6 +502,9 @@ export function App({ start, displayMode }: AppProps) {
           flash={app.flash}
           onTrack={trackImportDone}
         />
+      )}
+      {app.library.state.open && (
+        <LibrarySheet {...app.library.libraryProps} onClose={app.library.closeLibrary} />
       )}
       {app.setupOpen && (
         <Setup

@@ -5,7 +5,12 @@ import { getLocale, installLocaleEnv, loadLocaleTable } from '../i18n/index.ts';
 import { intervalBucket } from '../study/schedule/index.ts';
 import { afterNextPaint, settingsLocaleStore, startStore } from '../study/store/index.ts';
 import { App } from './App.tsx';
-import { installErrorReporting, startAnalytics } from './analytics/index.ts';
+import {
+  installErrorReporting,
+  startAnalytics,
+  startCatalogCounters,
+  watchFirstInput,
+} from './analytics/index.ts';
 import { ScreenBoundary } from './frame/index.ts';
 import { startPostureTracker } from './layout/index.ts';
 import { installDisplayReceiver } from './displayReceiver.ts';
@@ -57,14 +62,20 @@ function render(): void {
     </StrictMode>,
   );
   // The sender is not needed to draw anything; what is tracked before it arrives waits for it.
-  afterNextPaint(() => void startAnalytics());
+  afterNextPaint(() => {
+    void startAnalytics();
+    if (!displayMode) startCatalogCounters();
+  });
 }
 
 export async function start(): Promise<void> {
   installLocaleEnv({ store: settingsLocaleStore(), intervalBucket });
   startPostureTracker({ display: displayMode });
   if (displayMode) installDisplayReceiver();
-  else installErrorReporting();
+  else {
+    installErrorReporting();
+    watchFirstInput();
+  }
   prefetchChunks(PREFETCH_STEPS);
   if (isNative) void removeServiceWorkers();
   if (displayMode) {

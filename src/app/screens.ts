@@ -4,6 +4,9 @@ import type { CardEditorProps } from '../cardmaking/editor/index.ts';
 import type { GenerateProps } from '../cardmaking/generate/index.ts';
 import type { RefineSheetProps } from '../cardmaking/refine/index.ts';
 import type { ImportSheetProps } from '../cardmaking/importSheet/index.ts';
+import type { LibraryBrowserProps, LibrarySheetProps } from '../library/browser/index.ts';
+import type { DeckRatingBoxProps } from '../library/counters/index.ts';
+import { loadCatalogCounters } from './analytics/index.ts';
 import type { PracticeSessionProps, TestSessionProps } from '../study/screens/drill/index.ts';
 import type { DeckPageProps } from './deck/index.ts';
 import type { ProgressPageProps } from './progress/index.ts';
@@ -12,6 +15,8 @@ import { lazyNamed, sharedLoad } from './lazy.tsx';
 import type { SetupProps } from './settings/index.ts';
 
 const loadTableDisplay = sharedLoad(() => import('../rooms/TableDisplay.tsx'));
+// The browser and its sheet come in one module, with the catalog client.
+const loadLibrary = sharedLoad(() => import('../library/browser/LibraryBrowser.tsx'));
 // Both drill screens come in one module.
 const loadDrillScreens = sharedLoad(() => import('../study/screens/drill/drillScreens.ts'));
 
@@ -34,6 +39,10 @@ export const ImportSheet = lazyNamed<ImportSheetProps>(
   'ImportSheet',
 );
 export const DeckPage = lazyNamed<DeckPageProps>(() => import('./deck/DeckPage.tsx'), 'DeckPage');
+export const LibraryBrowser = lazyNamed<LibraryBrowserProps>(loadLibrary, 'LibraryBrowser');
+export const LibrarySheet = lazyNamed<LibrarySheetProps>(loadLibrary, 'LibrarySheet');
+/** The session end's rating box, fetched with its texts on first render. */
+export const DeckRatingBox = lazyNamed<DeckRatingBoxProps>(loadCatalogCounters, 'DeckRatingBox');
 export const DisplayIdle = lazyNamed<{ brand: string }>(loadTableDisplay, 'DisplayIdle');
 export const PracticeSession = lazyNamed<PracticeSessionProps>(loadDrillScreens, 'PracticeSession');
 export const TestSession = lazyNamed<TestSessionProps>(loadDrillScreens, 'TestSession');

@@ -1,23 +1,28 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { translate } from '../i18n/index.ts';
-import { trackExportDone, trackFirstOpen } from './analytics/index.ts';
+import { countCatalogAdd, trackExportDone, trackFirstOpen } from './analytics/index.ts';
 import { isNative, readTextSize, saveTextSize, type TextSize } from './device/index.ts';
-import { reminderHandlers, useReviewController } from './handlers/index.ts';
+import { useReviewController } from './handlers/index.ts';
 import { useDisplayPayload } from './displayPayload.ts';
 import {
   useAppToast,
   useDeckActions,
   useDrafting,
   useInboxDeck,
+  useLibrary,
   useNavigation,
   useReviewAids,
   useSavedAppState,
   useStarters,
   useTodayModel,
 } from './model/index.ts';
+import type { Route } from './routes/index.ts';
 import { useAppRecords, type StartState } from './state/index.ts';
 import { sharedLoad } from './lazy.tsx';
 import { useChromeTheme } from './useChromeTheme.ts';
+
+const loadReminders = sharedLoad(() => import('./handlers/reminderHandlers.ts'));
+type Reminders = ReturnType<(typeof import('./handlers/reminderHandlers.ts'))['reminderHandlers']>;
 
 // The export files are written rarely: their module comes on the first export.
 const loadExport = sharedLoad(() => import('./export/index.ts'));
@@ -27,7 +32,15 @@ const loadExport = sharedLoad(() => import('./export/index.ts'));
  * saves, the open deck and view, today's figures, the review, the deck operations, the toast,
  * the chrome theme and, on the display page, what the phone sent.
  */
-export function useAppModel({ start, displayMode }: { start: StartState; displayMode: boolean }) {
+export function useAppModel({
+  start,
+  displayMode,
+  startRoute,
+}: {
+  start: StartState;
+  displayMode: boolean;
+  startRoute: Route;
+}) {
   const [records, store] = useAppRecords(() => start.records, { persist: !displayMode });
   const { toast, flash, dismiss } = useAppToast(displayMode);
   const nav = useNavigation(start);
@@ -75,10 +88,23 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
     session: review.currentSession,
     flash,
   });
-  const reminders = useMemo(
-    () => reminderHandlers({ store, home: () => home, native: isNative, flash }),
-    [store, home, flash],
-  );
+  // The reminder code comes on first use, from the progress view or the session end.
+  const reminders = useMemo(() => {
+    const run = <T>(call: (handlers: Reminders) => T) =>
+      loadReminders().then(
+        ({ reminderHandlers }) =>
+          call(reminderHandlers({ store, home: () => home, native: isNative, flash })),
+        () => flash(translate('toast.noConnectionRetry')),
+      );
+    return {
+      handleReminder: (reminder: Parameters<Reminders['handleReminder']>[0]) =>
+        run((h) => h.handleReminder(reminder)),
+      handleMotivationOn: (on: boolean) => void run((h) => h.handleMotivationOn(on)),
+      handleGoalDays: (days: number) => void run((h) => h.handleGoalDays(days)),
+      acceptReminderOffer: () => void run((h) => h.acceptReminderOffer()),
+      dismissReminderOffer: () => void run((h) => h.dismissReminderOffer()),
+    };
+  }, [store, home, flash]);
   /** The open deck as a JSON or CSV file: downloaded on the web, copied in the native shell. */
   const exportCurrentDeck = useCallback(
     (kind: string) => {
@@ -104,6 +130,18 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
   }, [endReview, setView]);
 
   useInboxDeck({ store, displayMode, selectDeck, setView, flash, startReview });
+  const library = useLibrary({
+    store,
+    startRoute,
+    view,
+    selectDeck,
+    setView,
+    startReview,
+    closeImport: deck.closeImport,
+    closeGenerate: drafting.closeGenerate,
+    flash,
+    countCatalogAdd,
+  });
   const starters = useStarters({
     store,
     displayMode,
@@ -142,6 +180,8 @@ export function useAppModel({ start, displayMode }: { start: StartState; display
     cards: deck.cards,
     cardEditor: deck.cardEditor,
     setCardEditor: deck.setCardEditor,
+    /** The library's state and handlers; its elements all take `library.libraryProps`. */
+    library,
     /** The starter decks offered where the library is not; the console's empty pane shows them. */
     starters,
     importSheet: deck.importSheet,

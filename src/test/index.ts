@@ -10,3 +10,4 @@ export * from './localeStore.ts';
 export * from './studyRecord.ts';
 export * from './pdf.ts';
 export * from './office.ts';
+export * from './catalogCloud.ts';

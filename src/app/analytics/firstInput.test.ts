@@ -63,3 +63,15 @@ describe('afterFirstInteraction', () => {
     ]);
   });
 });
+
+describe('watchFirstInput', () => {
+  it('counts an input made before anything waited as the first one', async () => {
+    const { afterFirstInteraction, watchFirstInput } = await freshPage();
+    watchFirstInput();
+    // The click that opens a set comes before the count that the set's view asks for.
+    window.dispatchEvent(userInput('pointerdown'));
+    const callback = vi.fn();
+    afterFirstInteraction(callback);
+    expect(callback).toHaveBeenCalledOnce();
+  });
+});

@@ -33,6 +33,20 @@ function stopListening(): void {
 }
 
 /** Runs the callback now when the user has already acted in this page, else at the first input. */
+/**
+ * Watches for the first input from the page's start, so that the click that opens a set or
+ * starts a session is itself the first input, not the one after it.
+ */
+export function watchFirstInput(): void {
+  try {
+    if (typeof window === 'undefined' || interacted || listening) return;
+    listening = true;
+    for (const type of INPUT_EVENTS) window.addEventListener(type, onInput, LISTEN);
+  } catch {
+    // As below.
+  }
+}
+
 export function afterFirstInteraction(callback: () => void): void {
   try {
     if (typeof window === 'undefined' || typeof callback !== 'function') return;

@@ -7,7 +7,7 @@ export {
   errorLocation,
   type ErrorContext,
 } from './errors.ts';
-export { afterFirstInteraction } from './firstInput.ts';
+export { afterFirstInteraction, watchFirstInput } from './firstInput.ts';
 export {
   fetchEventToken,
   isBotVisitor,
@@ -21,3 +21,9 @@ export type { PlatformName } from './page.ts';
 export type { TrackerOptions, TrackerSend } from './tracker.ts';
 export type { EventParams, EventParamValue, HitPage, HitParams, HitState } from './hit.ts';
 export { OWNER_KEY, isDebugBuild, isStoreSandbox, setDebugBuild, setStoreSandbox } from './trafficFlags.ts';
+export {
+  countCatalogAdd,
+  countCatalogStudy,
+  loadCatalogCounters,
+  startCatalogCounters,
+} from './catalogCounters.ts';

@@ -1,21 +1,6 @@
-export { backAction, IDLE_BACK_STATE, type BackAction, type BackState } from './backAction.ts';
-export {
-  FINISH_CONFIRM_CLASS,
-  LIBRARY_BACK_CLASS,
-  SCRIM_CLASS,
-  SHEET_CLOSE_CLASS,
-  topScrim,
-  topSheetClose,
-  visibleLibraryBack,
-} from './finders.ts';
+// What back does is decided and carried out by runBack.ts, which the App loads where back can
+// happen (the Android shell, touch screens); this face holds its types and the hook.
+export type { BackAction, BackState } from './backAction.ts';
 export { installBackHook, type BackHookAnswer } from './backHook.ts';
-export {
-  backStateOf,
-  edgeBack,
-  handleBack,
-  runBackAction,
-  type BackContext,
-  type BackInputs,
-  type EdgeBackContext,
-} from './runBack.ts';
+export type { BackContext, BackInputs, EdgeBackContext } from './runBack.ts';
 export { useBackHandling, type BackHandlingOptions } from './useBackHandling.ts';

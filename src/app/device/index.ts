@@ -31,18 +31,4 @@ export {
   SHEET_SLIDE_OUT_MS,
   type SwipeGestureOptions,
 } from './gestures.ts';
-export {
-  canSpeakLang,
-  getTeachbackMode,
-  pickVoice,
-  setTeachbackMode,
-  speakText,
-  spokenText,
-  ttsLang,
-  TEACHBACK_MODE_KEY,
-  type SpeechPlatform,
-  type SpokenUtterance,
-  type TeachbackMode,
-  type Voice,
-} from './speech.ts';
 export { siteFunctionsBase } from './siteBase.ts';

@@ -1,7 +1,11 @@
 export * from './deckHandlers.ts';
-export * from './reminderHandlers.ts';
+// The reminder handlers load on demand (useAppModel imports them by path).
+export * from './reminderOffer.ts';
+export type { ReminderEnv } from './reminderHandlers.ts';
 export * from './reviewController.ts';
 export * from './reviewPrompt.ts';
 export * from './reviewKitLoader.ts';
 export * from './cardHandlers.ts';
-export * from './draftHandlers.ts';
+// The draft handlers themselves load on demand (useDrafting imports them by path).
+export * from './draftTargets.ts';
+export type { DraftHandlerEnv, DraftHandlers } from './draftHandlers.ts';

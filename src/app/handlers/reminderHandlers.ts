@@ -1,7 +1,5 @@
 import { translate } from '../../i18n/index.ts';
-import type { HomeModel, MotivationRecord } from '../../study/progress/index.ts';
-import type { SessionSummary } from '../../study/session/index.ts';
-import type { HintState } from '../../study/store/index.ts';
+import type { HomeModel } from '../../study/progress/index.ts';
 import {
   setGoalDays,
   setMotivationEnabled,
@@ -14,32 +12,7 @@ import { PUBLIC_BASE_URL } from '../device/index.ts';
 import type { RecordStore } from '../state/index.ts';
 import { loadReviewKit } from './reviewKitLoader.ts';
 
-export interface ReminderOfferInputs {
-  /** The display page asks nothing of its own. */
-  displayPage: boolean;
-  hints: Readonly<HintState>;
-  motivation: Pick<MotivationRecord, 'enabled' | 'reminder'>;
-  summary: Pick<SessionSummary, 'reviewed'> | null;
-}
-
-/**
- * The session end asks once about a reminder: never answered, not on the display page, the goal
- * features on, something reviewed, and the reminder still off.
- */
-export function reminderOfferShown({
-  displayPage,
-  hints,
-  motivation,
-  summary,
-}: ReminderOfferInputs): boolean {
-  return (
-    !displayPage &&
-    !hints.remind_ask &&
-    motivation.enabled !== false &&
-    (summary?.reviewed ?? 0) > 0 &&
-    !motivation.reminder.on
-  );
-}
+export * from './reminderOffer.ts';
 
 export interface ReminderEnv {
   store: RecordStore;

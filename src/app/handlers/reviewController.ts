@@ -5,7 +5,12 @@ import type { RatingName } from '../../study/schedule/index.ts';
 import type { ReviewState, ReviewStep, SessionEnv, StartOptions } from '../../study/session/index.ts';
 import type { TestHistoryEntry } from '../../study/store/index.ts';
 import { addTestHistory } from '../../study/store/index.ts';
-import { trackFirstCardRated, trackStudySessionEnd, trackStudySessionStart } from '../analytics/index.ts';
+import {
+  countCatalogStudy,
+  trackFirstCardRated,
+  trackStudySessionEnd,
+  trackStudySessionStart,
+} from '../analytics/index.ts';
 import type { View, RecordStore } from '../state/index.ts';
 import { currentTime, slot } from '../state/index.ts';
 import { haptic } from '../device/index.ts';
@@ -76,8 +81,7 @@ export function useReviewController({
       trackFirstCardRated: (mode) => trackFirstCardRated(mode),
       trackStudySessionStart: (event) => trackStudySessionStart(event),
       trackStudySessionEnd: (event) => trackStudySessionEnd(event),
-      // Catalog decks arrive with the library, which counts their study starts.
-      countCatalogStudy: () => undefined,
+      countCatalogStudy: (setId) => countCatalogStudy(setId),
       // Called by the engine, so the review's module is loaded by then.
       scheduleReminderFor: (record, decks, today) =>
         displayMode

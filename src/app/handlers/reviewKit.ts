@@ -1,6 +1,7 @@
 // Everything a review needs beyond the start of the page, loaded as one piece when a review is
 // near: the session engine and its scheduler, the review screens with the math renderer, the
-// awards, the reminders with their calendar file, and teach-back's speech and grading.
+// awards, the reminders with their calendar file, reading aloud, and teach-back's speech and
+// grading.
 export * as engine from '../../study/session/index.ts';
 export {
   buildReminderIcs,
@@ -11,3 +12,4 @@ export {
 export { ReviewCard, ReviewEnd, reviewCardView, reviewEndView } from '../../study/screens/index.ts';
 export { AWARDS } from '../../study/awards/index.ts';
 export { TEACHBACK_SERVICES } from '../teachback/index.ts';
+export { canSpeakLang, speakText } from '../speech/index.ts';

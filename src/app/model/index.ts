@@ -9,3 +9,4 @@ export * from './useSavedAppState.ts';
 export * from './useTodayModel.ts';
 export * from './useDrafting.ts';
 export * from './useStarters.ts';
+export * from './useLibrary.ts';

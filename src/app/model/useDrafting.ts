@@ -1,7 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { trackDeckCreated, trackGenerateAccepted } from '../analytics/index.ts';
 import { haptic } from '../device/index.ts';
-import { draftHandlers, type GenerateTarget } from '../handlers/index.ts';
+import type { DraftHandlers, GenerateTarget } from '../handlers/index.ts';
+import { translate } from '../../i18n/index.ts';
+import { sharedLoad } from '../../platform/index.ts';
+
+const loadDraftHandlers = sharedLoad(() => import('../handlers/draftHandlers.ts'));
 import type { ReviewSession } from '../../study/session/index.ts';
 import { currentTime, slot, type RecordStore } from '../state/index.ts';
 
@@ -49,37 +53,48 @@ export function useDrafting({ store, currentDeckId, openImport, startReview, ses
   const [refineOpen, setRefineOpen] = useState(false);
   const openRefine = useCallback(() => setRefineOpen(true), []);
   const closeRefine = useCallback(() => setRefineOpen(false), []);
-  const handlers = useMemo(
-    () =>
-      draftHandlers({
-        store,
-        now: currentTime,
-        currentDeckId,
-        generateTarget: () => draftSlot.get()?.target ?? null,
-        openGenerate,
-        closeGenerate,
-        openImport,
-        startReview,
-        session,
-        closeRefine,
-        haptic: () => void haptic('success'),
-        trackGenerateAccepted,
-        trackDeckCreated,
-        flash,
-      }),
-    [
-      store,
-      currentDeckId,
-      draftSlot,
-      openGenerate,
-      closeGenerate,
-      openImport,
-      startReview,
-      session,
-      closeRefine,
-      flash,
-    ],
-  );
+  // The handlers' module comes with the first use: the sheets that call them load on demand too.
+  const withHandlers = (run: (handlers: DraftHandlers) => void, settled?: () => void) => {
+    void loadDraftHandlers()
+      .then(
+        ({ draftHandlers }) =>
+          run(
+            draftHandlers({
+              store,
+              now: currentTime,
+              currentDeckId,
+              generateTarget: () => draftSlot.get()?.target ?? null,
+              openGenerate,
+              closeGenerate,
+              openImport,
+              startReview,
+              session,
+              closeRefine,
+              haptic: () => void haptic('success'),
+              trackGenerateAccepted,
+              trackDeckCreated,
+              flash,
+            }),
+          ),
+        () => flash(translate('toast.noConnectionRetry')),
+      )
+      .finally(() => settled?.());
+  };
+  // An accept waits for the module; a second press meanwhile would add the drafts again.
+  const [accepting] = useState(() => slot(false));
+  const handlers = {
+    acceptGeneratedCards: (...args: Parameters<DraftHandlers['acceptGeneratedCards']>) => {
+      if (!draftSlot.get() || accepting.get()) return;
+      accepting.set(true);
+      withHandlers(
+        (h) => h.acceptGeneratedCards(...args),
+        () => accepting.set(false),
+      );
+    },
+    handleDroppedFile: (file: File) => withHandlers((h) => h.handleDroppedFile(file)),
+    applyRefine: (...args: Parameters<DraftHandlers['applyRefine']>) =>
+      withHandlers((h) => h.applyRefine(...args)),
+  };
   return {
     drafting,
     openGenerate,

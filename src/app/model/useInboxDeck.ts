@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { translate } from '../../i18n/index.ts';
-import { clearInbox, inboxToDeck, readInbox } from '../../library/index.ts';
+import { INBOX_KEY } from '../../library/index.ts';
+import { persistentStorage } from '../../study/store/index.ts';
 import type { RecordStore, ToastAction, View } from '../state/index.ts';
 
 interface InboxDeps {
@@ -23,15 +24,28 @@ export function useInboxDeck({
 }: InboxDeps): void {
   useEffect(() => {
     if (displayMode) return;
-    const payload = readInbox();
-    if (!payload) return;
-    const deck = inboxToDeck(payload, translate('startScreen.untitledDeck'), store.records().decks);
-    clearInbox();
-    if (deck.cards.length === 0) return;
-    store.commitDeck(deck);
-    selectDeck(deck.id);
-    setView('deck');
-    flash(translate('toast.deckSaved', { name: deck.name || translate('toast.untitledNewDeck') }));
-    startReview(deck.id);
+    // The reader comes only when the slot holds something, which is rare.
+    let held: boolean;
+    try {
+      held = Boolean(persistentStorage()?.getItem(INBOX_KEY));
+    } catch {
+      return;
+    }
+    if (!held) return;
+    void import('../../library/inbox/index.ts').then(
+      ({ clearInbox, inboxToDeck, readInbox }) => {
+        const payload = readInbox();
+        if (!payload) return;
+        const deck = inboxToDeck(payload, translate('startScreen.untitledDeck'), store.records().decks);
+        clearInbox();
+        if (deck.cards.length === 0) return;
+        store.commitDeck(deck);
+        selectDeck(deck.id);
+        setView('deck');
+        flash(translate('toast.deckSaved', { name: deck.name || translate('toast.untitledNewDeck') }));
+        startReview(deck.id);
+      },
+      () => undefined,
+    );
   }, [displayMode, store, selectDeck, setView, flash, startReview]);
 }

@@ -44,27 +44,21 @@ export function useStarters({ store, displayMode, selectDeck, setView, closeImpo
 
   const addStarter = useCallback(
     (id: string) => {
-      setBusyId(id);
-      void loadPicker()
-        .then(
-          (picker) => picker.takeStarter(id, language),
-          () => null,
-        )
-        .then((deck) => {
-          setBusyId(null);
-          if (!deck) {
-            flash(translate('toast.sampleDeckFailed'));
-            return;
-          }
-          store.commitDeck(deck);
-          selectDeck(deck.id);
+      const host = {
+        commitDeck: (deck: Parameters<typeof store.commitDeck>[0]) => store.commitDeck(deck),
+        showDeck: (deckId: string) => {
+          selectDeck(deckId);
           closeImport();
           setView('deck');
-          trackDeckCreated('starter');
-          flash(
-            translate('toast.deckAddedNamed', { name: deck.name || translate('toast.sampleDeckFallback') }),
-          );
-        });
+        },
+        flash,
+        trackDeckCreated,
+        setBusyId,
+      };
+      loadPicker().then(
+        (picker) => picker.addStarterDeck(host, id, language),
+        () => flash(translate('toast.sampleDeckFailed')),
+      );
     },
     [language, store, selectDeck, closeImport, setView, flash],
   );

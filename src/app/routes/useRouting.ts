@@ -35,6 +35,12 @@ export interface RoutingInputs {
   startDrill: (kind: DrillKind, deckId: string) => void;
   openDeck: (deckId: string) => void;
   setView: (view: View) => void;
+  libraryOpen: boolean;
+  librarySetId: string | null;
+  /** Opens the library on a set, or on the whole library. */
+  openLibraryAt: (setId: string | null) => void;
+  /** A set's page asked to be studied: add it and start its review, else open it in the library. */
+  studyLibrarySet: (setId: string, sample: boolean) => void;
 }
 
 function replaceEntry(path: string, state: unknown): void {
@@ -87,8 +93,12 @@ export function useRouting(inputs: RoutingInputs): void {
       case 'home':
         if (fromHistory) now.setView('home');
         return;
+      case 'library':
+        if (!now.libraryAllowed) return replaceEntry('/', null);
+        if (route.study && route.setId) return now.studyLibrarySet(route.setId, route.sample === true);
+        return now.openLibraryAt(route.setId);
       default:
-        // Progress and the library join as their screens do.
+        // Progress joins as its screen does.
         return replaceEntry('/', null);
     }
   });
@@ -111,7 +121,7 @@ export function useRouting(inputs: RoutingInputs): void {
     else if (action.kind === 'replaceHome') replaceEntry('/', APP_ENTRY);
   });
 
-  const { routing, view, currentDeckId, deckName, handled } = inputs;
+  const { routing, view, currentDeckId, deckName, handled, libraryOpen, librarySetId } = inputs;
   // Once, before the first paint.
   useLayoutEffect(() => {
     if (flags.current.started || !routing) return;
@@ -128,7 +138,7 @@ export function useRouting(inputs: RoutingInputs): void {
 
   useEffect(() => {
     if (!routing) return;
-    const state = { view, deckId: currentDeckId, libraryOpen: false, librarySetId: null };
+    const state = { view, deckId: currentDeckId, libraryOpen, librarySetId };
     const built = routePath(state);
     // A view whose screen is still to come keeps the address at home, as reloading it would.
     const path = built !== null && !handled.has(parseRoute(built).name) ? '/' : built;
@@ -150,7 +160,7 @@ export function useRouting(inputs: RoutingInputs): void {
       // The title stays.
     }
     setCanonical(canonicalUrl(route));
-  }, [routing, view, currentDeckId, deckName, handled]);
+  }, [routing, view, currentDeckId, deckName, handled, libraryOpen, librarySetId]);
 
   // A new screen starts at its top.
   useEffect(() => {

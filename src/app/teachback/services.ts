@@ -2,7 +2,8 @@
 // stored mode and the analytics senders.
 import type { TeachbackServices } from '../../study/screens/index.ts';
 import { trackTeachbackError, trackTeachbackResult, trackTeachbackTry } from '../analytics/index.ts';
-import { getTeachbackMode, setTeachbackMode, shellPlatform } from '../device/index.ts';
+import { shellPlatform } from '../device/index.ts';
+import { getTeachbackMode, setTeachbackMode } from '../speech/index.ts';
 import { gradeErrorNote, gradeRecall } from './grading.ts';
 import {
   probeSpeechRecognition,

@@ -53,6 +53,31 @@ export async function takeStarter(id: string, language?: string): Promise<Deck |
   }
 }
 
+/** What the App lends the starter add: its save, its navigation and its messages. */
+export interface StarterHost {
+  commitDeck: (deck: Deck) => void;
+  /** Makes the new deck the current one and shows it, the import sheet closed. */
+  showDeck: (deckId: string) => void;
+  flash: (message: string) => void;
+  trackDeckCreated: (source: string) => void;
+  setBusyId: (id: string | null) => void;
+}
+
+/** Adds a starter as a deck of the user's; every failure ends in one message. */
+export async function addStarterDeck(host: StarterHost, id: string, language?: string): Promise<void> {
+  host.setBusyId(id);
+  const deck = await takeStarter(id, language);
+  host.setBusyId(null);
+  if (!deck) {
+    host.flash(translate('toast.sampleDeckFailed'));
+    return;
+  }
+  host.commitDeck(deck);
+  host.showDeck(deck.id);
+  host.trackDeckCreated('starter');
+  host.flash(translate('toast.deckAddedNamed', { name: deck.name || translate('toast.sampleDeckFallback') }));
+}
+
 export interface StarterRowsProps {
   starters?: readonly StarterEntry[] | null;
   onPick: (id: string) => void;

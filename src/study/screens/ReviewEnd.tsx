@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { formatInterval, translate, useLocale } from '../../i18n/index.ts';
 import { CheckIcon, ShareIcon, WeekRing } from '../../ui/index.ts';
 import { AwardArt, awardText } from './AwardArt.tsx';
@@ -22,11 +22,13 @@ export interface ReviewEndActions {
 export interface ReviewEndProps {
   view: ReviewEndView;
   actions: ReviewEndActions;
+  /** Shown below the rest: the catalog deck's rating box, which the App brings from the library. */
+  ratingEl?: ReactNode;
 }
 
 const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.round(n)) : 0);
 
-export function ReviewEnd({ view, actions }: ReviewEndProps) {
+export function ReviewEnd({ view, actions, ratingEl = null }: ReviewEndProps) {
   const { retentionPct, nextDueMs, canStudyMore, goalMet, deckName, from, week, unlocked, awards, remind } =
     view;
   const { onStudyMore, onDone, onOpenProgress, onGetRest, onShare } = actions;
@@ -211,7 +213,7 @@ export function ReviewEnd({ view, actions }: ReviewEndProps) {
 
         {/* Says nothing is left for today, so only when that holds. */}
         {dueLeft === 0 && <p className="qy-end-note">{translate('review.end.restWaits')}</p>}
-        {/* The catalog deck's rating box comes here with the library (it takes `catalogId`). */}
+        {ratingEl}
       </div>
     </main>
   );

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Deck } from '../study/records/index.ts';
-import type { CatalogSetFile } from './catalog/index.ts';
-import { catalogRemaining, catalogToDeck, mergeCatalogRest, normalizeFront } from './catalogDecks.ts';
+import type { Deck } from '../../study/records/index.ts';
+import type { CatalogSetFile } from '../catalog/index.ts';
+import { catalogToDeck, mergeCatalogRest, normalizeFront } from './catalogDecks.ts';
+import { catalogRemaining } from '../catalogRemaining.ts';
 
 const setFile = (cards: unknown[], deck: Record<string, unknown> = {}): CatalogSetFile => ({
   app: 'quillory',

@@ -1,10 +1,12 @@
 // The web inbox: a storage slot on the same site that something outside the App may fill with a
 // deck. The App reads it once at start, makes a deck of it and removes it.
-import { addCards, newDeck, LIMITS, clampText } from '../study/records/index.ts';
-import { persistentStorage } from '../study/store/index.ts';
-import type { CardInput, Deck, DeckSource } from '../study/records/index.ts';
+import { addCards, newDeck, LIMITS, clampText } from '../../study/records/index.ts';
+import { persistentStorage } from '../../study/store/index.ts';
+import type { CardInput, Deck, DeckSource } from '../../study/records/index.ts';
 
-export const INBOX_KEY = 'qy_inbox_v1';
+import { INBOX_KEY } from '../inboxKey.ts';
+
+export { INBOX_KEY };
 /** The most cards taken from one payload. */
 export const INBOX_CARD_LIMIT = 200;
 

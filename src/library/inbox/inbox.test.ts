@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../test/index.ts';
+import { MemoryStorage } from '../../test/index.ts';
 import { clearInbox, INBOX_KEY, inboxToDeck, readInbox, type InboxPayload } from './inbox.ts';
 
 const payload = (fields: Partial<InboxPayload> = {}, n = 3): InboxPayload => ({

@@ -1,7 +1,15 @@
 // Decks made from catalog sets, and their later completion with the cards the deck lacks.
-import { LIMITS, addCards, clampText, cutText, isList, isObject, newDeck } from '../study/records/index.ts';
-import type { CardInput, Deck, DeckSource } from '../study/records/index.ts';
-import type { CatalogSetFile } from './catalog/index.ts';
+import {
+  LIMITS,
+  addCards,
+  clampText,
+  cutText,
+  isList,
+  isObject,
+  newDeck,
+} from '../../study/records/index.ts';
+import type { CardInput, Deck, DeckSource } from '../../study/records/index.ts';
+import type { CatalogSetFile } from '../catalog/index.ts';
 
 export interface AddSetOptions {
   /** Start a review of the deck at once. */
@@ -99,10 +107,4 @@ export function mergeCatalogRest(
     deck.source.kind === 'catalog' ? { ...deck.source, total: cardTotal(cards) } : { ...deck.source };
   if (missing.length === 0) return { ...deck, source };
   return addCards({ ...deck, source }, missing, now);
-}
-
-/** How many set cards a catalog deck lacks; 0 for any other deck. */
-export function catalogRemaining(deck: Deck | null | undefined): number {
-  if (!deck || deck.source.kind !== 'catalog' || typeof deck.source.total !== 'number') return 0;
-  return Math.max(0, deck.source.total - deck.cards.length);
 }

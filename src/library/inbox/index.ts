@@ -1,0 +1,2 @@
+// The web inbox's reader, loaded only when the slot holds something.
+export * from './inbox.ts';
