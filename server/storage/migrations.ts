@@ -24,6 +24,24 @@ export const MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 2,
+    name: 'documents',
+    statements: [
+      // One row per document; `parent` is its collection's path, for listing. Each write takes a
+      // new version from one sequence, so a transaction can tell whether what it read is still
+      // current, also across a delete and a new document at the same path.
+      'create sequence document_versions',
+      `create table documents (
+        path text primary key,
+        parent text not null,
+        data jsonb not null,
+        version bigint not null,
+        updated_at bigint not null
+      )`,
+      'create index documents_parent on documents (parent)',
+    ],
+  },
 ];
 
 // Any fixed number: it only keeps two servers on one database from migrating at once.

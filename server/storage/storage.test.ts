@@ -98,26 +98,26 @@ describe('migrations', () => {
 
   it('applies later ones in version order, on top of those already there', async () => {
     const later = [
-      { version: 3, name: 'c', statements: ['insert into notes (text) values ($$second$$)'] },
+      { version: 101, name: 'c', statements: ['insert into notes (text) values ($$second$$)'] },
       {
-        version: 2,
+        version: 100,
         name: 'b',
         statements: ['create table notes (text text)', 'insert into notes values ($$first$$)'],
       },
     ];
-    expect(await migrate(db, [...MIGRATIONS, ...later])).toEqual([2, 3]);
+    expect(await migrate(db, [...MIGRATIONS, ...later])).toEqual([100, 101]);
     expect(await migrate(db, [...MIGRATIONS, ...later])).toEqual([]);
     expect(await db.query('select text from notes')).toEqual([{ text: 'first' }, { text: 'second' }]);
   });
 
   it('leaves nothing behind when one fails', async () => {
     const broken = [
-      { version: 10, name: 'ok', statements: ['create table half (x int)'] },
-      { version: 11, name: 'bad', statements: ['select * from no_such_table'] },
+      { version: 110, name: 'ok', statements: ['create table half (x int)'] },
+      { version: 111, name: 'bad', statements: ['select * from no_such_table'] },
     ];
     await expect(migrate(db, [...MIGRATIONS, ...broken])).rejects.toThrow();
     expect(await db.query("select to_regclass('half') as t")).toEqual([{ t: null }]);
-    expect(await db.query('select version from schema_migrations where version >= 10')).toEqual([]);
+    expect(await db.query('select version from schema_migrations where version >= 110')).toEqual([]);
   });
 
   it('rolls back a failed transaction and commits a good one', async () => {

@@ -1,0 +1,155 @@
+// The document store over the server's database: reads, collection listings and commits. A commit
+// checks the versions its transaction read and refuses when one has moved (the client reads
+// again and retries), then applies its writes in one database transaction, with the rows locked.
+import {
+  DocError,
+  applyWrite,
+  docBytes,
+  isCollectionPath,
+  isDocPath,
+  pathKey,
+  type DocData,
+  type DocPath,
+  type WriteOp,
+} from '../../src/platform/docdb/index.ts';
+import type { Database, Queryable, Row } from '../storage/index.ts';
+
+/** A document as read: version 0 when it does not exist. */
+export interface StoredDoc {
+  path: DocPath;
+  exists: boolean;
+  data: DocData | null;
+  version: number;
+  updatedAt: number | null;
+}
+
+export interface Commit {
+  /** What the transaction read, with the versions it saw (0 for a missing document). */
+  reads?: readonly { path: DocPath; version: number }[];
+  writes: readonly WriteOp[];
+}
+
+export interface CommitResult {
+  /** The time the writes were applied at; a server time marker reads as this. */
+  time: number;
+  /** The new version of each written document, in write order (0 after a delete); versions only grow. */
+  versions: number[];
+}
+
+export interface DocStoreOptions {
+  /** The largest document stored, in UTF-8 bytes of its JSON. */
+  maxDocBytes?: number;
+  now?: () => number;
+}
+
+/** Room for a 5,000-card deck without pictures, with margin. */
+export const DEFAULT_MAX_DOC_BYTES = 8 * 1024 * 1024;
+
+interface DocRow extends Row {
+  path: string;
+  data: DocData | string;
+  version: number;
+  updated_at: number;
+}
+
+const parentOf = (path: DocPath): string => pathKey(path.slice(0, -1));
+const rowData = (data: DocData | string): DocData =>
+  typeof data === 'string' ? (JSON.parse(data) as DocData) : data;
+
+function requireDoc(path: unknown): DocPath {
+  if (!isDocPath(path)) throw new DocError('invalid-argument', 'not a document path');
+  return path;
+}
+
+export interface DocStore {
+  get(path: DocPath): Promise<StoredDoc>;
+  list(collection: DocPath): Promise<StoredDoc[]>;
+  commit(commit: Commit): Promise<CommitResult>;
+}
+
+export function createDocStore(db: Database, options: DocStoreOptions = {}): DocStore {
+  const maxBytes = options.maxDocBytes ?? DEFAULT_MAX_DOC_BYTES;
+  const now = options.now ?? Date.now;
+
+  async function read(q: Queryable, path: DocPath, lock: boolean): Promise<StoredDoc> {
+    const rows = await q.query<DocRow>(
+      `select path, data, version, updated_at from documents where path = $1${lock ? ' for update' : ''}`,
+      [pathKey(path)],
+    );
+    const row = rows[0];
+    return row
+      ? { path, exists: true, data: rowData(row.data), version: row.version, updatedAt: row.updated_at }
+      : { path, exists: false, data: null, version: 0, updatedAt: null };
+  }
+
+  return {
+    get: (path) => read(db, requireDoc(path), false),
+
+    async list(collection) {
+      if (!isCollectionPath(collection)) throw new DocError('invalid-argument', 'not a collection path');
+      const rows = await db.query<DocRow>(
+        'select path, data, version, updated_at from documents where parent = $1 order by path',
+        [pathKey(collection)],
+      );
+      return rows.map((row) => ({
+        path: row.path.split('/'),
+        exists: true,
+        data: rowData(row.data),
+        version: row.version,
+        updatedAt: row.updated_at,
+      }));
+    },
+
+    async commit({ reads = [], writes }) {
+      // Commits come from the wire: their shape is checked, not trusted.
+      const given: unknown = writes;
+      if (!Array.isArray(given) || given.length === 0)
+        throw new DocError('invalid-argument', 'nothing to write');
+      for (const read of reads) requireDoc(read.path);
+      for (const write of writes) requireDoc(write.path);
+      return db.transaction(async (tx) => {
+        // Every document the transaction touches, locked in one order so two commits never wait
+        // on each other crosswise; a missing one is held by its path's advisory lock.
+        const keys = [
+          ...new Set([...reads.map((r) => pathKey(r.path)), ...writes.map((w) => pathKey(w.path))]),
+        ].sort();
+        for (const key of keys) await tx.query('select pg_advisory_xact_lock(hashtext($1))', [key]);
+        const current = new Map<string, StoredDoc>();
+        for (const key of keys) current.set(key, await read(tx, key.split('/'), true));
+        for (const seen of reads) {
+          if (current.get(pathKey(seen.path))!.version !== seen.version) {
+            throw new DocError('aborted', 'a document read by the transaction has changed');
+          }
+        }
+        const time = now();
+        const versions: number[] = [];
+        for (const write of writes) {
+          const key = pathKey(write.path);
+          const before = current.get(key)!;
+          const after = applyWrite(before.data, write, time);
+          if (after === null) {
+            await tx.query('delete from documents where path = $1', [key]);
+            current.set(key, { ...before, exists: false, data: null, version: 0 });
+            versions.push(0);
+            continue;
+          }
+          if (docBytes(after) > maxBytes)
+            throw new DocError('too-large', `a document may hold ${maxBytes} bytes`);
+          const [next] = await tx.query<{ version: number }>(
+            "select nextval('document_versions') as version",
+          );
+          const version = Number(next!.version);
+          await tx.query(
+            `insert into documents (path, parent, data, version, updated_at) values ($1, $2, $3, $4, $5)
+             on conflict (path) do update set data = excluded.data, version = excluded.version,
+             updated_at = excluded.updated_at`,
+            [key, parentOf(write.path), JSON.stringify(after), version, time],
+          );
+          current.set(key, { ...before, exists: true, data: after, version, updatedAt: time });
+          versions.push(version);
+        }
+        return { time, versions };
+      });
+    },
+  };
+}
