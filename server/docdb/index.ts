@@ -1,2 +1,4 @@
-// The document database the server hosts: its store over the server's database.
+// The document database the server hosts: its store over the server's database, and the access
+// rules every read and write passes.
 export * from './store.ts';
+export * from './rules.ts';

@@ -1,0 +1,165 @@
+// Who may read and write which documents. The rules are the server's: a client's good manners
+// guard nothing. Every path is denied unless an entry below allows it, and an entry names its
+// owner from the caller's token, never from the request.
+import {
+  DocError,
+  isCollectionPath,
+  isDocPath,
+  type DocData,
+  type DocPath,
+  type Marker,
+  type WriteOp,
+} from '../../src/platform/docdb/index.ts';
+
+/** Who asks: the user id from a checked token (null without one) and the caller's address. */
+export interface Caller {
+  uid: string | null;
+  client: string;
+}
+
+type Fields = Readonly<Record<string, (value: unknown) => boolean>>;
+
+interface RuleEntry {
+  /** Path segments; `{uid}` must equal the caller's user id, `{id}` matches any document id. */
+  pattern: readonly string[];
+  read: 'owner' | 'none';
+  /** Whole writes allowed with these fields (every one optional unless `required`). */
+  set?: { fields: Fields; required?: readonly string[] };
+  /** A merge that only increments, for counters anyone may bump. */
+  bump?: { counters: readonly string[]; fields: Fields };
+  delete?: boolean;
+  /** Writes a minute for one caller on one document. */
+  perMinute?: number;
+}
+
+const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+const isObject = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isTimeOrNull = (value: unknown) => value === null || isNumber(value);
+
+export const RULES: readonly RuleEntry[] = [
+  {
+    pattern: ['qy_users', '{uid}', 'decks', '{id}'],
+    read: 'owner',
+    set: {
+      fields: {
+        deck: isObject,
+        updatedAt: isNumber,
+        deleted: (v) => typeof v === 'boolean',
+        deletedAt: isTimeOrNull,
+      },
+      required: ['updatedAt', 'deleted'],
+    },
+    delete: true,
+  },
+  ...(['settings', 'motivation'] as const).map((name) => ({
+    pattern: ['qy_users', '{uid}', 'meta', name],
+    read: 'owner' as const,
+    set: { fields: { [name]: isObject, updatedAt: isNumber }, required: [name, 'updatedAt'] },
+  })),
+  {
+    pattern: ['qy_users', '{uid}', 'meta', 'logs'],
+    read: 'owner',
+    set: { fields: { logs: Array.isArray, updatedAt: isNumber }, required: ['logs', 'updatedAt'] },
+  },
+  {
+    pattern: ['qy_catalog_stats', '{id}'],
+    read: 'none',
+    bump: { counters: ['adds', 'studySessions'], fields: { updatedAt: isNumber } },
+    perMinute: 30,
+  },
+  {
+    pattern: ['qy_catalog_reviews', '{id}', 'entries', '{uid}'],
+    read: 'owner',
+    set: {
+      fields: {
+        rating: (v) => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 5,
+        comment: (v) => typeof v === 'string' && v.length <= 500,
+        createdAt: isNumber,
+        updatedAt: isNumber,
+      },
+      required: ['rating', 'createdAt', 'updatedAt'],
+    },
+    perMinute: 20,
+  },
+];
+
+function matchRule(caller: Caller, path: DocPath): RuleEntry | null {
+  for (const rule of RULES) {
+    if (rule.pattern.length !== path.length) continue;
+    const fits = rule.pattern.every((part, i) => {
+      if (part === '{id}') return true;
+      if (part === '{uid}') return caller.uid !== null && path[i] === caller.uid;
+      return part === path[i];
+    });
+    if (fits) return rule;
+  }
+  return null;
+}
+
+const denied = () => new DocError('permission-denied', 'Missing or insufficient permissions.');
+
+function fieldsFit(data: DocData, fields: Fields, required: readonly string[] = []): boolean {
+  const keys = Object.keys(data);
+  if (!keys.every((key) => Object.hasOwn(fields, key) && fields[key]!(data[key]))) return false;
+  return required.every((key) => Object.hasOwn(data, key));
+}
+
+function bumpFits(op: WriteOp, bump: NonNullable<RuleEntry['bump']>): boolean {
+  if (op.kind !== 'merge' || !fieldsFit(op.data, bump.fields, ['updatedAt'])) return false;
+  const markers: readonly Marker[] = op.markers ?? [];
+  // Exactly one counter, up by exactly one.
+  return (
+    markers.length === 1 &&
+    markers[0]!.op === 'increment' &&
+    markers[0]!.by === 1 &&
+    markers[0]!.path.length === 1 &&
+    bump.counters.includes(markers[0]!.path[0]!)
+  );
+}
+
+export interface DocRules {
+  checkRead(caller: Caller, path: DocPath): void;
+  checkList(caller: Caller, collection: DocPath): void;
+  checkWrite(caller: Caller, op: WriteOp): void;
+}
+
+/** The rules with their rate counts, kept per caller and document for a minute. */
+export function createDocRules({ now = Date.now }: { now?: () => number } = {}): DocRules {
+  const recent = new Map<string, number[]>();
+  const rateOk = (caller: Caller, path: DocPath, perMinute: number | undefined) => {
+    if (perMinute === undefined) return true;
+    const key = `${caller.uid ?? caller.client}|${path.join('/')}`;
+    const t = now();
+    const times = (recent.get(key) ?? []).filter((at) => t - at < 60_000);
+    if (times.length >= perMinute) return false;
+    times.push(t);
+    recent.set(key, times);
+    if (recent.size > 50_000) recent.clear();
+    return true;
+  };
+  return {
+    checkRead(caller, path) {
+      if (!isDocPath(path) || matchRule(caller, path)?.read !== 'owner') throw denied();
+    },
+    checkList(caller, collection) {
+      // Only a user's own decks are listed, for the sync engine's pull.
+      if (!isCollectionPath(collection)) throw denied();
+      const [users, uid, decks] = collection;
+      if (collection.length !== 3 || users !== 'qy_users' || decks !== 'decks' || caller.uid === null)
+        throw denied();
+      if (uid !== caller.uid) throw denied();
+    },
+    checkWrite(caller, op) {
+      if (!isDocPath(op.path)) throw denied();
+      const rule = matchRule(caller, op.path);
+      if (!rule) throw denied();
+      let fits = false;
+      if (op.kind === 'delete') fits = rule.delete === true;
+      else if (rule.bump) fits = bumpFits(op, rule.bump);
+      else if (rule.set)
+        fits =
+          op.kind === 'set' && !op.markers?.length && fieldsFit(op.data, rule.set.fields, rule.set.required);
+      if (!fits || !rateOk(caller, op.path, rule.perMinute)) throw denied();
+    },
+  };
+}
