@@ -42,6 +42,19 @@ export const MIGRATIONS: readonly Migration[] = [
       'create index documents_parent on documents (parent)',
     ],
   },
+  {
+    version: 3,
+    name: 'refresh tokens',
+    statements: [
+      // Only the hash of a refresh token is kept, so the table signs nobody in.
+      `create table refresh_tokens (
+        hash text primary key,
+        uid text not null,
+        created_at bigint not null
+      )`,
+      'create index refresh_tokens_uid on refresh_tokens (uid)',
+    ],
+  },
 ];
 
 // Any fixed number: it only keeps two servers on one database from migrating at once.

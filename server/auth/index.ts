@@ -1,0 +1,2 @@
+// The sign-in service: its tokens so far.
+export * from './tokens.ts';

@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, type Database } from '../storage/index.ts';
+import { AuthError, createTokenIssuer, loadSigningKey, refreshTokens } from './tokens.ts';
+
+const fresh = () => mkdtempSync(path.join(os.tmpdir(), 'qy-auth-'));
+const refusal = async (work: Promise<unknown>) => {
+  try {
+    await work;
+    return 'ok';
+  } catch (error) {
+    return error instanceof AuthError ? error.code : String(error);
+  }
+};
+
+describe('signed tokens', () => {
+  it('are made with a key that is kept, owner-only, and survive a restart', async () => {
+    const dataDir = fresh();
+    const token = await createTokenIssuer(await loadSigningKey(dataDir)).issue({
+      uid: 'u1',
+      anonymous: true,
+    });
+    const file = path.join(dataDir, 'auth', 'signing-key.json');
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(readFileSync(file, 'utf8')).toContain('"d"');
+    // A restart reads the same key, so the session goes on.
+    const again = createTokenIssuer(await loadSigningKey(dataDir));
+    expect(await again.verify(token)).toEqual({ uid: 'u1', anonymous: true });
+  });
+
+  it.each<[string, (token: string) => unknown]>([
+    ['missing', () => undefined],
+    ['empty', () => ''],
+    ['tampered', (t: string) => `${t.slice(0, -4)}AAAA`],
+    [
+      'another payload',
+      (t: string) => {
+        const [head, , sig] = t.split('.');
+        return `${head}.${Buffer.from(JSON.stringify({ sub: 'u2', iss: 'quillory', exp: 9e9 })).toString('base64url')}.${sig}`;
+      },
+    ],
+    [
+      'signed with another key',
+      async () => createTokenIssuer(await loadSigningKey(fresh())).issue({ uid: 'u1', anonymous: false }),
+    ],
+  ])('refuse a %s token', async (_, make) => {
+    const issuer = createTokenIssuer(await loadSigningKey(fresh()));
+    const token = await issuer.issue({ uid: 'u1', anonymous: false });
+    expect(await refusal(issuer.verify(await make(token)))).toBe('unauthenticated');
+  });
+
+  it('expire after their hour', async () => {
+    let t = Date.UTC(2026, 11, 28);
+    const issuer = createTokenIssuer(await loadSigningKey(fresh()), { now: () => t });
+    const token = await issuer.issue({ uid: 'u1', anonymous: false });
+    t += 3599_000;
+    expect((await issuer.verify(token)).uid).toBe('u1');
+    t += 2_000;
+    expect(await refusal(issuer.verify(token))).toBe('unauthenticated');
+  });
+});
+
+describe('refresh tokens', () => {
+  let db: Database;
+  beforeAll(async () => {
+    db = await openDatabase({ dataDir: fresh() });
+  }, 30_000);
+  afterAll(() => db?.close());
+
+  it('are kept only as hashes, used once, and revoked with the sign-out', async () => {
+    const tokens = refreshTokens(db);
+    const first = await tokens.create('u1');
+    const stored = await db.query<{ hash: string }>('select hash from refresh_tokens where uid = $1', ['u1']);
+    expect(stored.map((row) => row.hash)).not.toContain(first);
+    const { uid, next } = await tokens.take(first);
+    expect(uid).toBe('u1');
+    expect(await refusal(tokens.take(first))).toBe('revoked');
+    await tokens.revokeAll('u1');
+    expect(await refusal(tokens.take(next))).toBe('revoked');
+    expect(await refusal(tokens.take(12))).toBe('unauthenticated');
+  });
+});
