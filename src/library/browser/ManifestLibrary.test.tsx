@@ -2,56 +2,24 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadLocaleTable, setLocale } from '../../i18n/index.ts';
-import { catalogStore, setCatalogEnv, type CatalogEnv } from '../catalog/index.ts';
+import { catalogStore } from '../catalog/index.ts';
 import { LibraryBrowser, LibrarySheet } from './LibraryBrowser.tsx';
 import { ManifestLibrary } from './ManifestLibrary.tsx';
 import type { LibraryBrowserProps } from './shared.tsx';
+import { DOWN, installTestCatalog, numbered, removeTestCatalog } from './testCatalog.ts';
 
-const DOWN = Symbol('down');
-/** The catalog's files by their path in the catalog folder; a missing one answers 404. */
+/** The catalog's files by their path in the catalog folder, as the stub serves them. */
 let files: Record<string, unknown>;
 
-const fetchStub: CatalogEnv['fetch'] = (address) => {
-  const path = address.slice(address.indexOf('/catalog/') + '/catalog/'.length);
-  if (!Object.hasOwn(files, path)) return Promise.resolve(new Response(null, { status: 404 }));
-  if (files[path] === DOWN) return Promise.reject(new TypeError('fetch failed'));
-  return Promise.resolve(new Response(JSON.stringify(files[path]), { status: 200 }));
-};
-
-const numbered = (prefix: string, n: number, fields: Record<string, unknown> = {}) =>
-  Array.from({ length: n }, (_, i) => {
-    const id = `${prefix}-${String(i + 1).padStart(2, '0')}`;
-    return { id, name: id, subject: 'Geography', level: 'A1', tier: 1, count: 10, ...fields };
-  });
 const manifest = (sets: unknown[]) => ({ v: 1, sets });
 
-class QuietObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-
 beforeEach(() => {
-  vi.stubGlobal('IntersectionObserver', QuietObserver);
-  // Nothing may leave for a network; the catalog reads through the stub only.
-  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('no network in tests')));
-  setCatalogEnv({
-    fetch: fetchStub,
-    location: () => ({ href: 'https://app.test/', search: '' }),
-    native: false,
-    imageHost: 'https://img.test',
-    libraryAllowed: () => true,
-  });
-  files = {};
+  installTestCatalog((files = {}));
 });
 
 afterEach(() => {
   setLocale('en');
-  setCatalogEnv();
-  vi.unstubAllGlobals();
+  removeTestCatalog();
 });
 
 const list = () => document.querySelector<HTMLElement>('.qy-lib-list')!;

@@ -2,19 +2,12 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadLocaleTable, setLocale } from '../../i18n/index.ts';
-import { loadCatalogIndex, setCatalogEnv, type CatalogEnv } from '../catalog/index.ts';
+import { loadCatalogIndex } from '../catalog/index.ts';
 import { ShelfLibrary, type ShelfLibraryProps } from './ShelfLibrary.tsx';
+import { catalogFiles, installTestCatalog, numbered, removeTestCatalog } from './testCatalog.ts';
 
-const DOWN = Symbol('down');
-/** The catalog's files by their path in the catalog folder; a missing one answers 404. */
+/** The catalog's files by their path in the catalog folder, as the stub serves them. */
 let files: Record<string, unknown>;
-
-const fetchStub: CatalogEnv['fetch'] = (address) => {
-  const path = address.slice(address.indexOf('/catalog/') + '/catalog/'.length);
-  if (!Object.hasOwn(files, path)) return Promise.resolve(new Response(null, { status: 404 }));
-  if (files[path] === DOWN) return Promise.reject(new TypeError('fetch failed'));
-  return Promise.resolve(new Response(JSON.stringify(files[path]), { status: 200 }));
-};
 
 const entry = (id: string, fields: Record<string, unknown> = {}) => ({
   id,
@@ -25,8 +18,6 @@ const entry = (id: string, fields: Record<string, unknown> = {}) => ({
   count: 10,
   ...fields,
 });
-const numbered = (prefix: string, n: number, fields: Record<string, unknown> = {}) =>
-  Array.from({ length: n }, (_, i) => entry(`${prefix}-${String(i + 1).padStart(2, '0')}`, fields));
 /** A search.json row: id, folded text (name first), then the language at position 5. */
 const searchRow = (id: string, text: string, lang = 'en') => [id, text, '', '', '', lang];
 const setFile = (name: string) => ({ deck: { name, cards: [{ front: 'q', back: 'a' }] } });
@@ -35,7 +26,7 @@ const CAPITALS = entry('capitals-of-europe', { name: 'Capitals of Europe' });
 const RIVERS = entry('rivers-of-asia', { name: 'Rivers of Asia' });
 
 function catalog(featured: unknown[], more: Record<string, unknown> = {}) {
-  files = {
+  catalogFiles.current = files = {
     'index.json': {
       v: 2,
       total: 123,
@@ -59,33 +50,14 @@ function catalog(featured: unknown[], more: Record<string, unknown> = {}) {
   };
 }
 
-class QuietObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-
 beforeEach(() => {
-  vi.stubGlobal('IntersectionObserver', QuietObserver);
-  // Nothing may leave for a network; the catalog reads through the stub only.
-  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('no network in tests')));
-  setCatalogEnv({
-    fetch: fetchStub,
-    location: () => ({ href: 'https://app.test/', search: '' }),
-    native: false,
-    imageHost: 'https://img.test',
-    libraryAllowed: () => true,
-  });
+  installTestCatalog();
   catalog(numbered('featured', 10));
 });
 
 afterEach(() => {
   setLocale('en');
-  setCatalogEnv();
-  vi.unstubAllGlobals();
+  removeTestCatalog();
 });
 
 async function showShelf(props: Partial<ShelfLibraryProps> = {}) {
