@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // A throwaway PostgreSQL for the storage and document database tests; the run fails without one.
+    globalSetup: ['server/storage/postgresGlobalSetup.ts'],
     restoreMocks: true,
   },
 });

@@ -16,6 +16,16 @@ describe('readConfig', () => {
     expect(readConfig({ VITE_GA_ENDPOINT: endpoint }).pageOrigins.connect).toEqual(connect);
   });
 
+  it.each<[string | undefined, string[]]>([
+    [undefined, []],
+    ['auth.example.test', ['https://auth.example.test', 'wss://auth.example.test']],
+    ['http://127.0.0.1:9000/x', ['http://127.0.0.1:9000', 'ws://127.0.0.1:9000']],
+    ['ftp://auth.example.test', []],
+  ])('lets the page reach a backend on another host %o: %o', (domain, extra) => {
+    const { connect } = readConfig({ VITE_CLOUD_AUTH_DOMAIN: domain }).pageOrigins;
+    expect(connect.slice(1)).toEqual(extra);
+  });
+
   it.each<[string | undefined, boolean]>([
     [undefined, false],
     ['', false],

@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { imageHosts, originOf } from '../src/study/records/index.ts';
+import { authSettings, type AuthSettings } from './auth/index.ts';
+import { docdbSettings, type DocDbSettings } from './docdb/index.ts';
 import { corsOrigins } from './functions/index.ts';
 import type { PageOrigins } from './headers.ts';
 
@@ -14,6 +16,8 @@ export interface ServerConfig {
   functionSettings: FunctionSettings;
   /** DATABASE_URL: PostgreSQL for the server's records; else the embedded database in the data folder. */
   databaseUrl: string | null;
+  docdb: DocDbSettings;
+  auth: AuthSettings;
 }
 
 /** The AI provider: an OpenAI-compatible chat-completions endpoint, or none (the built-in one). */
@@ -37,15 +41,18 @@ export interface FunctionSettings {
 
 /** Reads the server's settings from the environment; bad values fall back to the defaults. */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const port = Number(env.PORT);
+  const given = Number(env.PORT);
+  const port = Number.isInteger(given) && given > 0 && given < 65536 ? given : 8787;
   return {
-    port: Number.isInteger(port) && port > 0 && port < 65536 ? port : 8787,
+    port,
     dataDir: path.resolve(env.QY_DATA_DIR || './data'),
     siteDir: path.resolve(env.QY_SITE_DIR || './dist'),
     serveSourceMaps: /^(1|true|yes)$/i.test(env.QY_SERVE_SOURCEMAPS?.trim() ?? ''),
     pageOrigins: pageOrigins(env),
     functionSettings: functionSettings(env),
     databaseUrl: env.DATABASE_URL?.trim() || null,
+    docdb: docdbSettings(env),
+    auth: authSettings(env, port),
   };
 }
 
@@ -85,8 +92,24 @@ function pageOrigins(env: NodeJS.ProcessEnv): PageOrigins {
   const catalog = originOf(hosts.catalogImageBase);
   return {
     images: hosts.ownImageOrigins,
-    connect: [analytics, catalog].filter((origin): origin is string => origin !== null),
+    connect: [analytics, catalog, ...cloudOrigins(env.VITE_CLOUD_AUTH_DOMAIN)].filter(
+      (origin): origin is string => origin !== null,
+    ),
   };
+}
+
+// A backend on another host than the page's is reached by HTTP and by its socket; the App's own
+// reading of the setting (src/cloud/config.ts) takes a bare host as https.
+function cloudOrigins(value: string | undefined): string[] {
+  const text = value?.trim() ?? '';
+  if (text === '') return [];
+  try {
+    const url = new URL(/^[a-z][a-z\d+.-]*:\/\//i.test(text) ? text : `https://${text}`);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return [];
+    return [url.origin, `${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.host}`];
+  } catch {
+    return [];
+  }
 }
 
 // The App's analytics settings (src/app/analytics/settings.ts) cannot be imported here: that

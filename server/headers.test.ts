@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { readConfig } from './config.ts';
-import { contentSecurityPolicy } from './headers.ts';
+import { Hono } from 'hono';
+import { contentSecurityPolicy, securityHeaders } from './headers.ts';
 
 /** Directive name → its sources, failing on a name given twice (browsers keep only the first). */
 function directives(policy: string): Map<string, string[]> {
@@ -73,5 +74,25 @@ describe('the page policy', () => {
     const policy = policyFor({ VITE_OWN_IMAGE_ORIGINS: `https://ok.example,${hostile}` });
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://ok.example']);
     expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  });
+});
+
+describe('the headers every answer carries', () => {
+  it("keeps a route's own stricter policies and adds the rest", async () => {
+    const app = new Hono();
+    app.use('*', securityHeaders({ images: [], connect: [] }));
+    app.get('/own', (c) => {
+      c.header('Content-Security-Policy', "script-src 'none'");
+      c.header('Referrer-Policy', 'no-referrer');
+      return c.text('page');
+    });
+    app.get('/plain', (c) => c.text('page'));
+    const own = await app.request('/own');
+    expect(own.headers.get('Content-Security-Policy')).toBe("script-src 'none'");
+    expect(own.headers.get('Referrer-Policy')).toBe('no-referrer');
+    expect(own.headers.get('X-Frame-Options')).toBe('DENY');
+    const plain = await app.request('/plain');
+    expect(plain.headers.get('Content-Security-Policy')).toContain("default-src 'self'");
+    expect(plain.headers.get('Referrer-Policy')).toBe('strict-origin-when-cross-origin');
   });
 });

@@ -39,6 +39,8 @@ export function contentSecurityPolicy({ images, connect }: PageOrigins): string 
   return directives.map((parts) => parts.join(' ')).join('; ');
 }
 
+const OWN_POLICIES = new Set(['Content-Security-Policy', 'Referrer-Policy']);
+
 /** The headers every answer carries, whatever route produced it (404s and errors too). */
 export function securityHeaders(origins: PageOrigins): MiddlewareHandler {
   const headers: Record<string, string> = {
@@ -50,6 +52,10 @@ export function securityHeaders(origins: PageOrigins): MiddlewareHandler {
   };
   return async (c, next) => {
     await next();
-    for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+    for (const [name, value] of Object.entries(headers)) {
+      // A page of the server's own (the sign-in pop-up) may bring stricter policies of its own.
+      if (OWN_POLICIES.has(name) && c.res.headers.has(name)) continue;
+      c.res.headers.set(name, value);
+    }
   };
 }

@@ -36,6 +36,8 @@ export interface SiteOptions {
   serveSourceMaps?: boolean;
   /** The server functions, with their guards; without them every function answers 404. */
   functions?: MountOptions;
+  /** Services under /api (the document database, sign-in), each at its path. */
+  api?: readonly { path: string; routes: Hono }[];
 }
 
 // Page paths never contain a dot; anything whose last segment has one is a file.
@@ -81,6 +83,7 @@ export function createApp({
   pageOrigins = defaultPageOrigins(),
   serveSourceMaps = false,
   functions,
+  api = [],
 }: SiteOptions): Hono {
   const app = new Hono();
   const indexPath = path.join(siteDir, 'index.html');
@@ -142,6 +145,7 @@ export function createApp({
   app.get('/healthz', (c) => c.json({ ok: true }));
 
   if (functions) mountFunctions(app, functions);
+  for (const service of api) app.route(service.path, service.routes);
   // Server functions and API paths that are not served answer as JSON, never as the page.
   app.all('/.netlify/*', (c) => c.json({ error: 'not_found' }, 404));
   app.all('/api/*', (c) => c.json({ error: 'not_found' }, 404));

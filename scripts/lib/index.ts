@@ -1,3 +1,4 @@
 export * from './browser.ts';
 export * from './devPage.ts';
 export * from './server.ts';
+export * from './fakeIssuer.ts';

@@ -4,7 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Database } from '../storage/index.ts';
-import { AuthError, createTokenIssuer, loadSigningKey, refreshTokens } from './tokens.ts';
+import {
+  AuthError,
+  createTokenIssuer,
+  loadSigningKey,
+  loadStoredSigningKey,
+  refreshTokens,
+} from './tokens.ts';
+
+const AT = Date.UTC(2026, 11, 28);
 
 const fresh = () => mkdtempSync(path.join(os.tmpdir(), 'qy-auth-'));
 const refusal = async (work: Promise<unknown>) => {
@@ -19,16 +27,17 @@ const refusal = async (work: Promise<unknown>) => {
 describe('signed tokens', () => {
   it('are made with a key that is kept, owner-only, and survive a restart', async () => {
     const dataDir = fresh();
-    const token = await createTokenIssuer(await loadSigningKey(dataDir)).issue({
+    const { token } = await createTokenIssuer(await loadSigningKey(dataDir)).issue({
       uid: 'u1',
       anonymous: true,
+      authTime: AT,
     });
     const file = path.join(dataDir, 'auth', 'signing-key.json');
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(readFileSync(file, 'utf8')).toContain('"d"');
     // A restart reads the same key, so the session goes on.
     const again = createTokenIssuer(await loadSigningKey(dataDir));
-    expect(await again.verify(token)).toEqual({ uid: 'u1', anonymous: true });
+    expect(await again.verify(token)).toEqual({ uid: 'u1', anonymous: true, authTime: AT });
   });
 
   it.each<[string, (token: string) => unknown]>([
@@ -44,18 +53,26 @@ describe('signed tokens', () => {
     ],
     [
       'signed with another key',
-      async () => createTokenIssuer(await loadSigningKey(fresh())).issue({ uid: 'u1', anonymous: false }),
+      async () =>
+        (
+          await createTokenIssuer(await loadSigningKey(fresh())).issue({
+            uid: 'u1',
+            anonymous: false,
+            authTime: AT,
+          })
+        ).token,
     ],
   ])('refuse a %s token', async (_, make) => {
     const issuer = createTokenIssuer(await loadSigningKey(fresh()));
-    const token = await issuer.issue({ uid: 'u1', anonymous: false });
+    const { token } = await issuer.issue({ uid: 'u1', anonymous: false, authTime: AT });
     expect(await refusal(issuer.verify(await make(token)))).toBe('unauthenticated');
   });
 
   it('expire after their hour', async () => {
-    let t = Date.UTC(2026, 11, 28);
+    let t = AT;
     const issuer = createTokenIssuer(await loadSigningKey(fresh()), { now: () => t });
-    const token = await issuer.issue({ uid: 'u1', anonymous: false });
+    const { token, expiresAt } = await issuer.issue({ uid: 'u1', anonymous: false, authTime: t });
+    expect(expiresAt).toBe(AT + 3600_000);
     t += 3599_000;
     expect((await issuer.verify(token)).uid).toBe('u1');
     t += 2_000;
@@ -70,16 +87,28 @@ describe('refresh tokens', () => {
   }, 30_000);
   afterAll(() => db?.close());
 
-  it('are kept only as hashes, used once, and revoked with the sign-out', async () => {
+  it('are kept only as hashes, used once, carry the sign-in time, and are revoked', async () => {
     const tokens = refreshTokens(db);
-    const first = await tokens.create('u1');
+    const first = await tokens.create('u1', AT);
     const stored = await db.query<{ hash: string }>('select hash from refresh_tokens where uid = $1', ['u1']);
     expect(stored.map((row) => row.hash)).not.toContain(first);
-    const { uid, next } = await tokens.take(first);
-    expect(uid).toBe('u1');
+    const { uid, authTime, next } = await tokens.take(first);
+    expect({ uid, authTime }).toEqual({ uid: 'u1', authTime: AT });
     expect(await refusal(tokens.take(first))).toBe('revoked');
-    await tokens.revokeAll('u1');
+    // One device signs out; the others stay until the account goes.
+    const other = await tokens.create('u1');
+    await tokens.revoke(next);
     expect(await refusal(tokens.take(next))).toBe('revoked');
+    await tokens.revokeAll('u1');
+    expect(await refusal(tokens.take(other))).toBe('revoked');
     expect(await refusal(tokens.take(12))).toBe('unauthenticated');
+  });
+
+  it('share one stored signing key: the first to store it wins', async () => {
+    const [a, b] = await Promise.all([loadStoredSigningKey(db), loadStoredSigningKey(db)]);
+    const { token } = await createTokenIssuer(a).issue({ uid: 'u1', anonymous: false, authTime: AT });
+    expect((await createTokenIssuer(b).verify(token)).uid).toBe('u1');
+    const again = await loadStoredSigningKey(db);
+    expect((await createTokenIssuer(again).verify(token)).uid).toBe('u1');
   });
 });

@@ -1,22 +1,26 @@
 // The sign-in service's tokens: a short-lived signed token that the document database checks on
 // every request, and a long-lived refresh token that the device trades for a new one. The
-// signing key is made on the first start into the data folder, readable by its owner only, and
-// never built in; refresh tokens are kept only as their hashes, so a copy of the database signs
-// nobody in.
+// signing key is made on the first start, never built in: into the data folder (owner-only) for
+// the embedded database, into the database itself when several processes share one. Refresh
+// tokens are kept only as their hashes, so a copy of the database signs nobody in.
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { SignJWT, exportJWK, generateKeyPair, importJWK, jwtVerify, type CryptoKey, type JWK } from 'jose';
-import type { Queryable } from '../storage/index.ts';
+import type { AuthErrorCode } from '../../src/platform/auth/index.ts';
+import type { Database, Queryable } from '../storage/index.ts';
 
 const ALGORITHM = 'ES256';
 export const TOKEN_ISSUER = 'quillory';
 export const TOKEN_SECONDS = 3600;
 
+/** A refusal of the sign-in service; `revoked` is a refresh token that is used up or withdrawn. */
 export class AuthError extends Error {
   constructor(
-    readonly code: 'unauthenticated' | 'revoked',
+    readonly code: AuthErrorCode | 'revoked',
     message: string = code,
+    /** With `credential-in-use`: the one-time credential of the account that has the identity. */
+    readonly credential?: string,
   ) {
     super(message);
     this.name = 'AuthError';
@@ -28,6 +32,15 @@ export interface SigningKey {
   publicKey: CryptoKey;
 }
 
+const newJwk = async () => exportJWK((await generateKeyPair(ALGORITHM, { extractable: true })).privateKey);
+
+async function keyOf(jwk: JWK): Promise<SigningKey> {
+  const privateKey = (await importJWK(jwk, ALGORITHM)) as CryptoKey;
+  const { d: _private, ...publicJwk } = jwk;
+  const publicKey = (await importJWK(publicJwk, ALGORITHM)) as CryptoKey;
+  return { privateKey, publicKey };
+}
+
 /** The key in `<dataDir>/auth/signing-key.json`, made there (owner-only) when there is none. */
 export async function loadSigningKey(dataDir: string): Promise<SigningKey> {
   const folder = path.join(dataDir, 'auth');
@@ -37,8 +50,7 @@ export async function loadSigningKey(dataDir: string): Promise<SigningKey> {
     jwk = JSON.parse(readFileSync(file, 'utf8')) as JWK;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    const made = await generateKeyPair(ALGORITHM, { extractable: true });
-    jwk = await exportJWK(made.privateKey);
+    jwk = await newJwk();
     mkdirSync(folder, { recursive: true, mode: 0o700 });
     try {
       // 'wx': a second process starting at the same moment keeps the first one's key.
@@ -48,19 +60,36 @@ export async function loadSigningKey(dataDir: string): Promise<SigningKey> {
       jwk = JSON.parse(readFileSync(file, 'utf8')) as JWK;
     }
   }
-  const privateKey = (await importJWK(jwk, ALGORITHM)) as CryptoKey;
-  const { d: _private, ...publicJwk } = jwk;
-  const publicKey = (await importJWK(publicJwk, ALGORITHM)) as CryptoKey;
-  return { privateKey, publicKey };
+  return keyOf(jwk);
 }
+
+/** The key kept in the database, for processes that share it: the first to store one wins. */
+export async function loadStoredSigningKey(db: Queryable): Promise<SigningKey> {
+  await db.query(
+    `insert into auth_signing_keys (id, jwk, created_at) values ('current', $1, $2)
+     on conflict (id) do nothing`,
+    [JSON.stringify(await newJwk()), Date.now()],
+  );
+  const rows = await db.query<{ jwk: string }>("select jwk from auth_signing_keys where id = 'current'");
+  const stored = rows[0]?.jwk;
+  if (stored === undefined) throw new Error('The signing key could not be stored.');
+  return keyOf(JSON.parse(stored) as JWK);
+}
+
+/** The file for the embedded database, the database for PostgreSQL (several processes). */
+export const signingKeyFor = (db: Database, dataDir: string): Promise<SigningKey> =>
+  db.kind === 'postgres' ? loadStoredSigningKey(db) : loadSigningKey(dataDir);
 
 export interface TokenClaims {
   uid: string;
   anonymous: boolean;
+  /** When the user last signed in (not refreshed), in ms since the epoch. */
+  authTime: number;
 }
 
 export interface TokenIssuer {
-  issue(claims: TokenClaims): Promise<string>;
+  /** A signed token and when it expires (ms since the epoch). */
+  issue(claims: TokenClaims): Promise<{ token: string; expiresAt: number }>;
   /** The claims of a token this service signed and that has not expired; AuthError otherwise. */
   verify(token: unknown): Promise<TokenClaims>;
 }
@@ -70,15 +99,16 @@ export function createTokenIssuer(
   { seconds = TOKEN_SECONDS, now = Date.now }: { seconds?: number; now?: () => number } = {},
 ): TokenIssuer {
   return {
-    async issue({ uid, anonymous }) {
+    async issue({ uid, anonymous, authTime }) {
       const at = Math.floor(now() / 1000);
-      return new SignJWT({ anon: anonymous })
+      const token = await new SignJWT({ anon: anonymous, auth_time: Math.floor(authTime / 1000) })
         .setProtectedHeader({ alg: ALGORITHM })
         .setSubject(uid)
         .setIssuer(TOKEN_ISSUER)
         .setIssuedAt(at)
         .setExpirationTime(at + seconds)
         .sign(key.privateKey);
+      return { token, expiresAt: (at + seconds) * 1000 };
     },
     async verify(token) {
       if (typeof token !== 'string' || token === '' || token.length > 4096)
@@ -90,7 +120,8 @@ export function createTokenIssuer(
           currentDate: new Date(now()),
         });
         if (typeof payload.sub !== 'string' || payload.sub === '') throw new AuthError('unauthenticated');
-        return { uid: payload.sub, anonymous: payload.anon === true };
+        const authTime = typeof payload.auth_time === 'number' ? payload.auth_time * 1000 : 0;
+        return { uid: payload.sub, anonymous: payload.anon === true, authTime };
       } catch {
         throw new AuthError('unauthenticated');
       }
@@ -98,35 +129,47 @@ export function createTokenIssuer(
   };
 }
 
-const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+export const hashOf = (secret: string) => createHash('sha256').update(secret).digest('hex');
+
+/** A random secret of 256 bits, as URL-safe text. */
+export const newSecret = () => randomBytes(32).toString('base64url');
+
+const usable = (token: unknown): token is string =>
+  typeof token === 'string' && token.length > 0 && token.length <= 200;
 
 /** Refresh tokens, stored by hash; each is taken once and gives way to a new one. */
 export function refreshTokens(db: Queryable, { now = Date.now }: { now?: () => number } = {}) {
   return {
-    async create(uid: string): Promise<string> {
-      const token = randomBytes(32).toString('base64url');
-      await db.query('insert into refresh_tokens (hash, uid, created_at) values ($1, $2, $3)', [
-        hashOf(token),
-        uid,
-        now(),
-      ]);
+    /** A new refresh token; `authTime` is the sign-in it carries on through every refresh. */
+    async create(uid: string, authTime: number = now()): Promise<string> {
+      const token = newSecret();
+      await db.query(
+        'insert into refresh_tokens (hash, uid, created_at, auth_time) values ($1, $2, $3, $4)',
+        [hashOf(token), uid, now(), authTime],
+      );
       return token;
     },
     /** The user of a live refresh token, which is used up; AuthError for any other. */
-    async take(token: unknown): Promise<{ uid: string; next: string }> {
-      if (typeof token !== 'string' || token.length === 0 || token.length > 200)
-        throw new AuthError('unauthenticated');
-      const rows = await db.query<{ uid: string }>(
-        'delete from refresh_tokens where hash = $1 returning uid',
+    async take(token: unknown): Promise<{ uid: string; authTime: number; next: string }> {
+      if (!usable(token)) throw new AuthError('unauthenticated');
+      const rows = await db.query<{ uid: string; auth_time: number }>(
+        'delete from refresh_tokens where hash = $1 returning uid, auth_time',
         [hashOf(token)],
       );
-      const uid = rows[0]?.uid;
-      if (!uid) throw new AuthError('revoked');
-      return { uid, next: await this.create(uid) };
+      const row = rows[0];
+      if (!row) throw new AuthError('revoked');
+      return { uid: row.uid, authTime: row.auth_time, next: await this.create(row.uid, row.auth_time) };
     },
-    /** Signs the user out everywhere (sign-out, deletion). */
+    /** Signs one device out. */
+    async revoke(token: unknown): Promise<void> {
+      if (!usable(token)) throw new AuthError('unauthenticated');
+      await db.query('delete from refresh_tokens where hash = $1', [hashOf(token)]);
+    },
+    /** Signs the user out everywhere (deletion). */
     async revokeAll(uid: string): Promise<void> {
       await db.query('delete from refresh_tokens where uid = $1', [uid]);
     },
   };
 }
+
+export type RefreshTokens = ReturnType<typeof refreshTokens>;

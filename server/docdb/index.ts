@@ -2,3 +2,5 @@
 // rules every read and write passes.
 export * from './store.ts';
 export * from './rules.ts';
+export * from './service.ts';
+export * from './settings.ts';

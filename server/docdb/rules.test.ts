@@ -53,6 +53,13 @@ describe('document rules', () => {
     ],
     ['a tombstone', ME, deckDoc('u1', { updatedAt: 5, deleted: true, deletedAt: 5 }), true],
     ['a deck deleted', ME, { kind: 'delete', path: ['qy_users', 'u1', 'decks', 'd1'] }, true],
+    ['own logs deleted', ME, { kind: 'delete', path: ['qy_users', 'u1', 'meta', 'logs'] }, true],
+    [
+      "another user's settings deleted",
+      ME,
+      { kind: 'delete', path: ['qy_users', 'u2', 'meta', 'settings'] },
+      false,
+    ],
     [
       'my settings',
       ME,

@@ -55,11 +55,14 @@ export const RULES: readonly RuleEntry[] = [
     pattern: ['qy_users', '{uid}', 'meta', name],
     read: 'owner' as const,
     set: { fields: { [name]: isObject, updatedAt: isNumber }, required: [name, 'updatedAt'] },
+    // Deleting the cloud copy removes these too.
+    delete: true,
   })),
   {
     pattern: ['qy_users', '{uid}', 'meta', 'logs'],
     read: 'owner',
     set: { fields: { logs: Array.isArray, updatedAt: isNumber }, required: ['logs', 'updatedAt'] },
+    delete: true,
   },
   {
     pattern: ['qy_catalog_stats', '{id}'],

@@ -153,6 +153,22 @@ describe('the document store', () => {
     expect((await store.get(doc('over'))).exists).toBe(false);
   });
 
+  it('deletes a tree at and under a path, and nothing beside it', async () => {
+    const paths: DocPath[] = [
+      ['qy_tree', 'a_%'],
+      ['qy_tree', 'a_%', 'sub', 'x'],
+      ['qy_tree', 'a_%', 'sub', 'x', 'deeper', 'y'],
+      ['qy_tree', 'a_%x'],
+      ['qy_tree', 'ab%'],
+      ['qy_tree', 'a_'],
+    ];
+    await store.commit({ writes: paths.map((path) => ({ kind: 'set', path, data: {} })) });
+    expect(await store.deleteTree(['qy_tree', 'a_%'])).toBe(3);
+    const left = await Promise.all(paths.map(async (path) => (await store.get(path)).exists));
+    expect(left).toEqual([false, false, false, true, true, true]);
+    expect(await code(store.deleteTree([]))).toBe('invalid-argument');
+  });
+
   it.each([
     ['a collection path', { kind: 'set', path: ['qy_test'], data: {} }],
     ['a segment with a slash', { kind: 'set', path: ['qy_test', 'a/b'], data: {} }],

@@ -65,6 +65,8 @@ export interface DocStore {
   get(path: DocPath): Promise<StoredDoc>;
   list(collection: DocPath): Promise<StoredDoc[]>;
   commit(commit: Commit): Promise<CommitResult>;
+  /** Deletes every document at or under `prefix` in one transaction; the number deleted. */
+  deleteTree(prefix: DocPath): Promise<number>;
 }
 
 export function createDocStore(db: Database, options: DocStoreOptions = {}): DocStore {
@@ -150,6 +152,19 @@ export function createDocStore(db: Database, options: DocStoreOptions = {}): Doc
         }
         return { time, versions };
       });
+    },
+
+    async deleteTree(prefix) {
+      if (!(isDocPath(prefix) || isCollectionPath(prefix)) || prefix.length === 0) {
+        throw new DocError('invalid-argument', 'not a path');
+      }
+      const key = pathKey(prefix);
+      // One statement, so one transaction; starts_with, since a path may hold LIKE's wildcards.
+      const rows = await db.query(
+        'delete from documents where path = $1 or starts_with(path, $2) returning path',
+        [key, `${key}/`],
+      );
+      return rows.length;
     },
   };
 }

@@ -18,7 +18,21 @@ export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Hears NOTIFY on `channel` (a plain lower-case name) until the returned stop is called. A lost
+   * connection is made again; `onResume` then runs, since what was sent meanwhile is gone.
+   */
+  listen(
+    channel: string,
+    onPayload: (payload: string) => void,
+    onResume?: () => void,
+  ): Promise<() => Promise<void>>;
   close(): Promise<void>;
+}
+
+// Channel names cannot be parameters, so only plain names are let through.
+function checkChannel(channel: string): void {
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(channel)) throw new Error('not a plain channel name');
 }
 
 export interface OpenOptions {
@@ -61,6 +75,12 @@ async function openPglite(folder: string): Promise<Database> {
     kind: 'pglite',
     ...runner(pglite),
     transaction: (work) => pglite.transaction((tx) => work(runner(tx))),
+    // One process, one connection: nothing to lose and make again.
+    async listen(channel, onPayload) {
+      checkChannel(channel);
+      const stop = await pglite.listen(channel, onPayload);
+      return () => stop();
+    },
     close: () => pglite.close(),
   };
 }
@@ -90,6 +110,69 @@ async function openPostgres(connectionString: string): Promise<Database> {
     throw error;
   });
   probe.release();
+
+  // LISTEN holds a connection of its own, outside the pool.
+  const listening = new Set<() => Promise<void>>();
+  async function listen(channel: string, onPayload: (payload: string) => void, onResume?: () => void) {
+    checkChannel(channel);
+    let stopped = false;
+    let client: InstanceType<typeof pg.Client> | null = null;
+    let retry: ReturnType<typeof setTimeout> | null = null;
+    let delay = 100;
+    const connect = async () => {
+      const next = new pg.Client({ connectionString, types, connectionTimeoutMillis: 5000, keepAlive: true });
+      next.on('notification', (message) => {
+        if (message.channel === channel && message.payload !== undefined) onPayload(message.payload);
+      });
+      next.on('error', () => lost(next));
+      next.on('end', () => lost(next));
+      try {
+        await next.connect();
+        await next.query(`listen ${channel}`);
+        return next;
+      } catch (error) {
+        await next.end().catch(() => undefined);
+        throw error;
+      }
+    };
+    const again = () => {
+      retry = setTimeout(() => {
+        retry = null;
+        connect().then(
+          async (next) => {
+            if (stopped) return next.end();
+            client = next;
+            delay = 100;
+            onResume?.();
+          },
+          (error: unknown) => {
+            console.error(`[storage] listen connection failed: ${errorKind(error)}`);
+            delay = Math.min(delay * 2, 5000);
+            if (!stopped) again();
+          },
+        );
+      }, delay);
+    };
+    function lost(which: InstanceType<typeof pg.Client>) {
+      if (which !== client || stopped) return;
+      client = null;
+      which.end().catch(() => undefined);
+      console.error('[storage] listen connection lost, connecting again');
+      again();
+    }
+    client = await connect();
+    const stop = async () => {
+      stopped = true;
+      listening.delete(stop);
+      if (retry) clearTimeout(retry);
+      const last = client;
+      client = null;
+      await last?.end().catch(() => undefined);
+    };
+    listening.add(stop);
+    return stop;
+  }
+
   return {
     kind: 'postgres',
     ...runner(pool),
@@ -111,7 +194,11 @@ async function openPostgres(connectionString: string): Promise<Database> {
         client.release(broken);
       }
     },
-    close: () => pool.end(),
+    listen,
+    async close() {
+      await Promise.all([...listening].map((stop) => stop()));
+      await pool.end();
+    },
   };
 }
 
@@ -120,30 +207,4 @@ export function errorKind(error: unknown): string {
   if (!(error instanceof Error)) return typeof error;
   const code = (error as { code?: unknown }).code;
   return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code) ? `${error.name} ${code}` : error.name;
-}
-
-/** A database opened on its first statement, so that the server starts without waiting on it. */
-export interface LazyDatabase extends Queryable {
-  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
-  /** Closes it if it was ever opened. */
-  close(): Promise<void>;
-}
-
-export function lazyDatabase(open: () => Promise<Database>): LazyDatabase {
-  let opening: Promise<Database> | null = null;
-  const db = () => {
-    // A failed open is tried again by the next statement.
-    opening ??= open().catch((error: unknown) => {
-      opening = null;
-      throw error;
-    });
-    return opening;
-  };
-  return {
-    query: async (sql, params) => (await db()).query(sql, params),
-    transaction: async (work) => (await db()).transaction(work),
-    close: async () => {
-      if (opening) await (await opening.catch(() => null))?.close();
-    },
-  };
 }

@@ -1,9 +1,7 @@
 export {
-  lazyDatabase,
   openDatabase,
   errorKind,
   type Database,
-  type LazyDatabase,
   type OpenOptions,
   type Queryable,
   type Row,

@@ -55,6 +55,59 @@ export const MIGRATIONS: readonly Migration[] = [
       'create index refresh_tokens_uid on refresh_tokens (uid)',
     ],
   },
+  {
+    version: 4,
+    name: 'sign-in',
+    statements: [
+      // The sign-in carried through every refresh, for the checks that want a recent one.
+      'alter table refresh_tokens add column auth_time bigint not null default 0',
+      `create table auth_users (
+        uid text primary key,
+        anonymous boolean not null,
+        email text,
+        display_name text,
+        created_at bigint not null
+      )`,
+      'create unique index auth_users_email on auth_users (email)',
+      // One row per way in: (apple | google, sub) or (email, the address in lower case).
+      `create table auth_identities (
+        provider text not null,
+        subject text not null,
+        uid text not null,
+        created_at bigint not null,
+        primary key (provider, subject)
+      )`,
+      'create index auth_identities_uid on auth_identities (uid)',
+      // Codes, states and credentials are all kept only as hashes.
+      `create table auth_email_codes (
+        hash text primary key,
+        email text not null,
+        expires_at bigint not null
+      )`,
+      `create table auth_email_sends (
+        key text not null,
+        sent_at bigint not null
+      )`,
+      'create index auth_email_sends_key on auth_email_sends (key, sent_at)',
+      `create table auth_credentials (
+        hash text primary key,
+        uid text not null,
+        expires_at bigint not null
+      )`,
+      `create table auth_popup_states (
+        hash text primary key,
+        provider text not null,
+        origin text not null,
+        nonce text not null,
+        expires_at bigint not null
+      )`,
+      `create table auth_signing_keys (
+        id text primary key,
+        jwk text not null,
+        created_at bigint not null
+      )`,
+    ],
+  },
 ];
 
 // Any fixed number: it only keeps two servers on one database from migrating at once.

@@ -2,25 +2,16 @@
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { countEvent, countsOn, migrate, MIGRATIONS, openDatabase, type Database } from './index.ts';
 
-// A PostgreSQL server is used only when one is named and it is on this machine.
-const pgUrl = process.env.DATABASE_URL;
-const pgLocal = (() => {
-  try {
-    return !!pgUrl && ['localhost', '127.0.0.1', '[::1]'].includes(new URL(pgUrl).hostname);
-  } catch {
-    return false;
-  }
-})();
-
+// The run's throwaway PostgreSQL server (or the one QY_TEST_DATABASE_URL names).
 const backends = [
-  { kind: 'pglite', url: undefined, run: true },
-  { kind: 'postgres', url: pgUrl, run: pgLocal },
+  { kind: 'pglite', url: undefined },
+  { kind: 'postgres', url: inject('postgresUrl') },
 ] as const;
 
-describe.each(backends)('storage on $kind', ({ kind, url, run }) => {
+describe.each(backends)('storage on $kind', ({ kind, url }) => {
   let dataDir: string;
   let db: Database;
   // A shared PostgreSQL database keeps its rows between runs: each run counts under its own ids.
@@ -29,32 +20,25 @@ describe.each(backends)('storage on $kind', ({ kind, url, run }) => {
   const mine = async (day = DAY) => (await countsOn(db, day)).filter((row) => row.id.startsWith(tag));
 
   beforeAll(async () => {
-    if (!run) return;
     dataDir = mkdtempSync(path.join(os.tmpdir(), 'qy-storage-'));
     db = await openDatabase({ dataDir, databaseUrl: url });
   }, 30_000);
   afterAll(() => db?.close());
 
-  it.runIf(run)(
-    'applies each migration once, also across openings',
-    async () => {
-      expect(db.kind).toBe(kind);
-      expect(await migrate(db)).toEqual([]);
-      await countEvent(db, { day: DAY, type: 'deck_view', id: `${tag}-kept` });
-      await db.close();
-      db = await openDatabase({ dataDir, databaseUrl: url });
-      const versions = await db.query<{ version: number }>(
-        'select version from schema_migrations order by version',
-      );
-      expect(versions.map((row) => row.version)).toEqual(MIGRATIONS.map((m) => m.version));
-      expect(await mine()).toEqual([
-        { day: DAY, type: 'deck_view', id: `${tag}-kept`, name: null, count: 1 },
-      ]);
-    },
-    30_000,
-  );
+  it('applies each migration once, also across openings', async () => {
+    expect(db.kind).toBe(kind);
+    expect(await migrate(db)).toEqual([]);
+    await countEvent(db, { day: DAY, type: 'deck_view', id: `${tag}-kept` });
+    await db.close();
+    db = await openDatabase({ dataDir, databaseUrl: url });
+    const versions = await db.query<{ version: number }>(
+      'select version from schema_migrations order by version',
+    );
+    expect(versions.map((row) => row.version)).toEqual(MIGRATIONS.map((m) => m.version));
+    expect(await mine()).toEqual([{ day: DAY, type: 'deck_view', id: `${tag}-kept`, name: null, count: 1 }]);
+  }, 30_000);
 
-  it.runIf(run)('counts per day, type and id, keeping the latest name', async () => {
+  it('counts per day, type and id, keeping the latest name', async () => {
     const id = `${tag}-a`;
     await countEvent(db, { day: DAY, type: 'deck_add', id, name: 'Old name' });
     await countEvent(db, { day: DAY, type: 'deck_add', id, name: 'New name' });
@@ -71,7 +55,7 @@ describe.each(backends)('storage on $kind', ({ kind, url, run }) => {
     ]);
   });
 
-  it.runIf(run)('stores hostile text as text', async () => {
+  it('stores hostile text as text', async () => {
     const id = `${tag}x'); drop table counters; --`;
     const name = "Robert'); select pg_sleep(5); --";
     await countEvent(db, { day: DAY, type: 'deck_view', id, name });
@@ -81,7 +65,7 @@ describe.each(backends)('storage on $kind', ({ kind, url, run }) => {
     ]);
   });
 
-  it.runIf(run)('counts every one of many events sent at once', async () => {
+  it('counts every one of many events sent at once', async () => {
     const id = `${tag}-busy`;
     await Promise.all(Array.from({ length: 20 }, () => countEvent(db, { day: DAY, type: 'sign_in', id })));
     expect((await mine()).find((row) => row.id === id)?.count).toBe(20);

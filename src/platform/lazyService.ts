@@ -22,7 +22,11 @@ export function lazyService<T extends object>(load: () => Promise<T>): LazyServi
   };
 }
 
-/** One fetch per module for the page's life: every caller shares the pending or finished load. */
+/**
+ * One fetch per module for the page's life: every caller shares the pending or finished load.
+ * Making one fetches nothing, so the bundler may drop a module whose only top-level code is this.
+ */
+/* @__NO_SIDE_EFFECTS__ */
 export function sharedLoad<M>(fetch: () => Promise<M>): () => Promise<M> {
   let pending: Promise<M> | null = null;
   return () => {

@@ -11,3 +11,6 @@ export * from './studyRecord.ts';
 export * from './pdf.ts';
 export * from './office.ts';
 export * from './catalogCloud.ts';
+export * from './fakeDocDb.ts';
+export * from './docdbConformance.ts';
+export * from './fakeAuth.ts';

@@ -20,11 +20,20 @@ export type WriteOp =
   | { kind: 'merge'; path: DocPath; data: DocData; markers?: readonly Marker[] }
   | { kind: 'delete'; path: DocPath };
 
+export type DocErrorCode =
+  | 'invalid-argument'
+  | 'aborted'
+  | 'permission-denied'
+  | 'too-large'
+  | 'not-found'
+  | 'unavailable'
+  /** The token given is expired or tampered: refresh it and ask again. */
+  | 'unauthenticated';
+
 /** A failure the database answers with; `code` is what callers test. */
 export class DocError extends Error {
   constructor(
-    readonly code:
-      'invalid-argument' | 'aborted' | 'permission-denied' | 'too-large' | 'not-found' | 'unavailable',
+    readonly code: DocErrorCode,
     message: string = code,
   ) {
     super(message);
