@@ -63,6 +63,8 @@ export async function shot(page: Page, name: string, { fullPage = true } = {}): 
 export function serverAndBrowser(env?: () => NodeJS.ProcessEnv): {
   url: () => string;
   browser: () => Browser;
+  /** The server's data folder (its outbox of sign-in mails, among others). */
+  dataDir: () => string;
 } {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
@@ -74,7 +76,7 @@ export function serverAndBrowser(env?: () => NodeJS.ProcessEnv): {
     await browser?.close();
     await server?.stop();
   });
-  return { url: () => server!.url, browser: () => browser! };
+  return { url: () => server!.url, browser: () => browser!, dataDir: () => server!.dataDir };
 }
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');

@@ -3,6 +3,7 @@ import { formatInterval, getLocale, translate, useLocale } from '../i18n/index.t
 import { pickStartDeck, weekView } from '../study/progress/index.ts';
 import { lastTestResult } from '../study/store/index.ts';
 import { catalogRemaining } from '../library/index.ts';
+import { accountInitial } from '../cloud/config/index.ts';
 import type { DrillServices, TestPhase } from '../study/screens/drill/index.ts';
 import {
   trackFirstCardRated,
@@ -10,6 +11,7 @@ import {
   trackImportDone,
   trackPracticeDone,
   trackPracticeStart,
+  trackSigninShown,
   trackTestDone,
   trackTestStart,
 } from './analytics/index.ts';
@@ -42,6 +44,7 @@ import { useLayoutFlags, usePosture } from './layout/index.ts';
 import { useEditorFollowsDeck, useFoldShut } from './model/index.ts';
 import { readStartRoute, seedStartView, useRouting, type RouteName } from './routes/index.ts';
 import {
+  Account,
   CardEditor,
   DeckPage,
   DeckRatingBox,
@@ -216,6 +219,7 @@ export function App({ start, displayMode }: AppProps) {
     settings: app.setupOpen,
     refine: refineShown,
     library: app.library.state.open,
+    account: app.account.state.sheet !== null,
   };
   useEscapeToClose(
     sheets,
@@ -225,6 +229,7 @@ export function App({ start, displayMode }: AppProps) {
       else if (sheet === 'importSheet') app.closeImport();
       else if (sheet === 'library') app.library.closeLibrary();
       else if (sheet === 'settings') app.closeSetup();
+      else if (sheet === 'account') app.account.closeAccountSheet();
     },
     !displayMode,
   );
@@ -235,6 +240,7 @@ export function App({ start, displayMode }: AppProps) {
   if (choice.kind === 'display') return <DisplayIdle brand={app.display.brand} />;
 
   const goalsOn = records.motivation.enabled !== false;
+  const { cloudUser } = app.account.state;
   // Under an open sheet the home screen's library neither follows the sheet's set nor counts it.
   const homeLibrary = app.library.state.open
     ? { ...app.library.libraryProps, initialSetId: null, onViewSet: undefined }
@@ -263,6 +269,14 @@ export function App({ start, displayMode }: AppProps) {
       }
       onToggleTheme={app.toggleChromeTheme}
       onOpenSetup={app.openSetup}
+      account={
+        cloudUser
+          ? { initial: accountInitial(cloudUser), name: cloudUser.displayName, email: cloudUser.email }
+          : null
+      }
+      onSignIn={app.account.available ? () => app.account.openAccountSheet('header') : null}
+      onOpenAccount={() => app.account.openAccountSheet('header')}
+      onSignOut={app.account.handleCloudSignOut}
       onOpenProgress={goalsOn ? app.openProgress : null}
       week={weekView(records.motivation, currentTime(), getLocale())}
     />
@@ -514,10 +528,38 @@ export function App({ start, displayMode }: AppProps) {
           onTextSize={app.setTextSize}
           chromeTheme={app.chromeTheme}
           onToggleChromeTheme={app.toggleChromeTheme}
+          isAndroid={isAndroid}
+          cloudUser={cloudUser}
+          onOpenAccount={() => {
+            app.closeSetup();
+            app.account.openAccountSheet('settings');
+          }}
           onImport={() => {
             app.closeSetup();
             app.setImportSheet({ file: null, intoOpenDeck: view === 'deck' });
           }}
+        />
+      )}
+      {app.account.state.sheet && (
+        <Account
+          {...app.account.state}
+          where={app.account.state.sheet}
+          cloudAvailable={app.account.available}
+          isNative={isNative}
+          records={records}
+          motivationOn={goalsOn}
+          onOpenProgress={() => {
+            app.account.closeAccountSheet();
+            app.openProgress();
+          }}
+          onClose={app.account.closeAccountSheet}
+          onCloudSignIn={app.account.handleCloudSignIn}
+          onEmailLink={app.account.handleEmailLink}
+          onCloudSignOut={app.account.handleCloudSignOut}
+          onRename={app.account.handleRename}
+          onDeleteCloudCopy={app.account.handleDeleteCloudCopy}
+          onDeleteAccount={app.account.handleDeleteAccount}
+          onSigninShown={trackSigninShown}
         />
       )}
       {refineShown && sessionCard && (

@@ -1,5 +1,6 @@
 // The screens loaded on demand, each the named export of its module, and the modules fetched
 // ahead of time when the page is idle. Later screens join both lists as their modules land.
+import type { AccountSheetProps } from './account/index.ts';
 import type { CardEditorProps } from '../cardmaking/editor/index.ts';
 import type { GenerateProps } from '../cardmaking/generate/index.ts';
 import type { RefineSheetProps } from '../cardmaking/refine/index.ts';
@@ -51,6 +52,11 @@ export const ProgressPage = lazyNamed<ProgressPageProps>(
   'ProgressPage',
 );
 
+export const Account = lazyNamed<AccountSheetProps>(
+  () => import('./account/AccountSheet.tsx'),
+  'AccountSheet',
+);
+
 /** In the order they are fetched when idle, 150 ms apart. */
 export const PREFETCH_STEPS: readonly (() => Promise<unknown>)[] = [
   Setup.preload,
@@ -62,4 +68,5 @@ export const PREFETCH_STEPS: readonly (() => Promise<unknown>)[] = [
   PracticeSession.preload,
   ProgressPage.preload,
   DisplayIdle.preload,
+  Account.preload,
 ];

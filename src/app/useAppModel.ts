@@ -5,6 +5,7 @@ import { isNative, readTextSize, saveTextSize, type TextSize } from './device/in
 import { useReviewController } from './handlers/index.ts';
 import { useDisplayPayload } from './displayPayload.ts';
 import {
+  useAccount,
   useAppToast,
   useDeckActions,
   useDrafting,
@@ -130,6 +131,7 @@ export function useAppModel({
   }, [endReview, setView]);
 
   useInboxDeck({ store, displayMode, selectDeck, setView, flash, startReview });
+  const account = useAccount({ displayMode, flash });
   const library = useLibrary({
     store,
     startRoute,
@@ -199,6 +201,8 @@ export function useAppModel({
     reviewAids,
     reminders,
     drafting,
+    /** The cloud account, its sheet and the sheet's handlers. */
+    account,
   };
 }
 

@@ -26,8 +26,11 @@ async function freshPage({ automated = false } = {}) {
   );
   vi.stubGlobal('fetch', send);
   const cloud = fakeCatalogCloud();
-  const library = await import('../../library/counters/index.ts');
-  library.setCatalogCloudLoader(() => Promise.resolve(cloud));
+  // The App hands the counters its cloud wherever there is one.
+  vi.doMock('../../cloud/config/index.ts', () => ({ cloudAvailable: () => true }));
+  vi.doMock('../../cloud/index.ts', () => ({ loadCatalogCloud: () => Promise.resolve(cloud) }));
+  // Loaded ahead so that the counts below reach them before the first input does.
+  await Promise.all([import('../../library/counters/index.ts'), import('./serverCounters.ts')]);
   const app = await import('./catalogCounters.ts');
   const posts = () =>
     send.mock.calls

@@ -8,13 +8,8 @@ export {
   type ErrorContext,
 } from './errors.ts';
 export { afterFirstInteraction, watchFirstInput } from './firstInput.ts';
-export {
-  fetchEventToken,
-  isBotVisitor,
-  onceThisSession,
-  trackServerEvent,
-  type ServerEventType,
-} from './serverCounters.ts';
+export type { ServerEventType } from './serverCounters.ts';
+export { trackServerEvent } from './serverEvents.ts';
 // The sending code (tracker, hit, entry source) loads after the first paint; only its types are here.
 export type { EntrySource } from './entry.ts';
 export type { PlatformName } from './page.ts';

@@ -8,5 +8,5 @@ export {
   type EdgeFades,
   type StripRow,
 } from './DeckStrip.tsx';
-export { accountInitial, deckStatusLabel, websitePath, type AccountUser } from './labels.ts';
+export { deckStatusLabel, websitePath } from './labels.ts';
 export { newDeckMenuItems, type NewDeckKind } from './newDeckMenu.tsx';

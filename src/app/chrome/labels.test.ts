@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { railRowLine } from './DeckRail.tsx';
-import { accountInitial, deckStatusLabel, websitePath } from './labels.ts';
+import { deckStatusLabel, websitePath } from './labels.ts';
 
 describe('deckStatusLabel and the rail line', () => {
   it.each([
@@ -12,18 +12,6 @@ describe('deckStatusLabel and the rail line', () => {
     const row = { id: 'd', name: 'D', due: 0, retention: null, ...counts };
     expect(deckStatusLabel(row)).toBe(status);
     expect(railRowLine(row)).toBe(line);
-  });
-});
-
-describe('accountInitial', () => {
-  it.each([
-    ['no user', null, ''],
-    ['a name', { displayName: '  ana lund ', email: 'z@example.org' }, 'A'],
-    ['an empty name and a lower-case address', { displayName: '', email: 'xavier@example.org' }, 'X'],
-    ['blank name and address', { displayName: '  ', email: ' ' }, ''],
-    ['neither field', { displayName: null, email: null }, ''],
-  ])('%s gives %j', (_, user, initial) => {
-    expect(accountInitial(user)).toBe(initial);
   });
 });
 

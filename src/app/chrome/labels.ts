@@ -9,19 +9,6 @@ export function deckStatusLabel(row: Pick<DeckRow, 'dueOnly' | 'fresh'>): string
   return '';
 }
 
-export interface AccountUser {
-  displayName?: string | null;
-  email?: string | null;
-}
-
-/** The avatar letter: the name's first character, else the address's; empty when neither has one. */
-export function accountInitial(user: AccountUser | null | undefined): string {
-  if (!user) return '';
-  const name = (user.displayName ?? '').trim();
-  const source = name !== '' ? name : (user.email ?? '').trim();
-  return source.charAt(0).toUpperCase();
-}
-
 /** The welcome page's path on this site, so that About never leaves it for another origin. */
 export function websitePath(language: string): string {
   try {

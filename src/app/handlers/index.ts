@@ -9,3 +9,5 @@ export * from './cardHandlers.ts';
 // The draft handlers themselves load on demand (useDrafting imports them by path).
 export * from './draftTargets.ts';
 export type { DraftHandlerEnv, DraftHandlers } from './draftHandlers.ts';
+// The account handlers load on demand (useAccount imports them by path).
+export type { AccountHandlers, AccountState } from './accountHandlers.ts';

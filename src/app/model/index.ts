@@ -10,3 +10,4 @@ export * from './useTodayModel.ts';
 export * from './useDrafting.ts';
 export * from './useStarters.ts';
 export * from './useLibrary.ts';
+export * from './useAccount.ts';

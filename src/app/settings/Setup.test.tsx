@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AccountSummary } from '../../cloud/index.ts';
 import { getLocale, LANGUAGES, setLocale } from '../../i18n/index.ts';
 import { PUBLIC_BASE_URL, REVIEW_PAGE_URL, welcomePageUrl, type TextSize } from '../device/index.ts';
 import { LanguageRow } from './LanguageRow.tsx';
@@ -156,6 +157,44 @@ describe('the settings sheet', () => {
     expect(link(/About Quillory/)).toHaveAttribute('href', welcomePageUrl('de'));
     expect(welcomePageUrl('de')).not.toBe(welcomePageUrl('en'));
     expect(link(/Support and help/)).toHaveAttribute('href', `${PUBLIC_BASE_URL}/welcome.html`);
+  });
+});
+
+describe('the account row', () => {
+  const user = (fields: Partial<AccountSummary>): AccountSummary => ({
+    provider: 'google',
+    email: null,
+    displayName: null,
+    uid: 'u1',
+    ...fields,
+  });
+
+  it.each([
+    ['signed out', null, 'Sign in'],
+    ['signed out, said by absence', undefined, 'Sign in'],
+    ['named', user({ displayName: 'Ana', email: 'ana@example.org' }), 'Ana'],
+    ['a blank name, an address', user({ displayName: '  ', email: 'ana@example.org' }), 'ana@example.org'],
+    ['neither', user({}), 'Your account'],
+  ])('comes first, titled by who is signed in: %s', (_, cloudUser, title) => {
+    const onOpenAccount = vi.fn();
+    renderSetup({ cloudUser, onOpenAccount });
+    const headings = within(screen.getByRole('dialog')).getAllByRole('heading');
+    expect(headings.map((h) => h.textContent).slice(0, 3)).toEqual(['Settings', 'Account', 'Cards']);
+    const row = screen.getByRole('button', { name: title });
+    expect(row).toHaveAttribute('data-shot', 'setup-account');
+    expect(row.lastElementChild).toHaveTextContent('›');
+    expect(row.lastElementChild).toHaveAttribute('aria-hidden', 'true');
+    fireEvent.click(row);
+    expect(onOpenAccount).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['without the opener', { onOpenAccount: null }],
+    ['on Android', { onOpenAccount: () => undefined, isAndroid: true }],
+  ])('is left out %s', (_, props) => {
+    const { container } = renderSetup(props);
+    expect(container.ownerDocument.querySelector('[data-shot="setup-account"]')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Account' })).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { AccountSummary } from '../../cloud/index.ts';
 import { translate, useLocale } from '../../i18n/index.ts';
 import { Sheet } from '../../ui/sheet/index.ts';
 import {
@@ -29,6 +30,21 @@ export interface SetupProps {
   onToggleChromeTheme: () => void;
   /** Opens the import sheet; the row is left out without it. */
   onImport?: (() => void) | null;
+  /** The signed-in account; null or absent while signed out. */
+  cloudUser?: AccountSummary | null;
+  /** Opens the account sheet; the account row is left out without it. */
+  onOpenAccount?: (() => void) | null;
+  /** The Android shell offers no cloud account, so the row is left out there. */
+  isAndroid?: boolean;
+}
+
+/** The account row's title: who is signed in, or the way to sign in. */
+function accountRowTitle(user: AccountSummary | null | undefined): string {
+  if (!user) return translate('setup.account.signInTitle');
+  const name = user.displayName?.trim();
+  if (name) return name;
+  const email = user.email?.trim();
+  return email || translate('setup.sync.accountFallback');
 }
 
 interface LinkRowProps {
@@ -72,11 +88,33 @@ export function Setup({
   chromeTheme,
   onToggleChromeTheme,
   onImport,
+  cloudUser,
+  onOpenAccount,
+  isAndroid = false,
 }: SetupProps) {
   // Re-read every text as soon as the language changes, while the sheet stays open.
   const [locale] = useLocale();
   return (
     <Sheet title={translate('setup.title')} onClose={onClose} className="qy-setup" shot="setup">
+      {onOpenAccount && !isAndroid ? (
+        <section className="qy-set-section">
+          <h3 className="qy-seclabel">{translate('setup.tabs.account')}</h3>
+          <button
+            type="button"
+            className="qy-sheetrow qy-set-row"
+            data-shot="setup-account"
+            onClick={onOpenAccount}
+          >
+            <span className="qy-sheetrow-text">
+              <span className="qy-sheetrow-title">{accountRowTitle(cloudUser)}</span>
+            </span>
+            <span className="qy-set-mark" aria-hidden="true">
+              ›
+            </span>
+          </button>
+        </section>
+      ) : null}
+
       <section className="qy-set-section">
         <h3 className="qy-seclabel">{translate('setup.tabs.cards')}</h3>
         <TextSizeRow size={textSize} onPick={onTextSize} />

@@ -5,6 +5,8 @@ const enScreens = {
   account: {
     title: 'Account',
     viewProgress: 'View progress',
+    introWeb: 'Sign in to keep your decks and progress in step on all your devices.',
+    introNative: 'Sign in with Apple or Google to keep your decks and progress in step on all your devices.',
     nameLabel: 'Name',
     namePlaceholder: 'Your name',
     signedInVia: 'Signed in with {{provider}}',
