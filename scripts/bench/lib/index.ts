@@ -5,3 +5,5 @@ export * from './profile.ts';
 export * from './run.ts';
 export * from './builtPage.ts';
 export type { DraftingBench, DraftingFigure } from './drafting-page.ts';
+export { commitOverHttp, percentile } from './docdbHttp.ts';
+export type { WritersJob, WritersResult } from './docdbWriters.ts';
