@@ -1,6 +1,6 @@
 // E-mail-link sign-in: a random code, kept as its hash for an hour and good once, sent inside a
-// link back to the page that asked for it. Sends are counted in the database, so that every
-// process on it keeps to the same limits.
+// link back to the page that asked for it. Sends, and new anonymous sessions, are counted in the
+// database, so that every process on it keeps to the same limits.
 import { EMAIL_LINK_MODE, EMAIL_LINK_PARAMS } from '../../src/platform/auth/index.ts';
 import type { Database, Queryable } from '../storage/index.ts';
 import { isAllowedHost } from './hosts.ts';
@@ -10,6 +10,8 @@ export const CODE_MS = 3600_000;
 export const SEND_WINDOW_MS = 3600_000;
 export const SENDS_PER_ADDRESS = 5;
 export const SENDS_PER_CLIENT = 20;
+/** New anonymous sessions per client address within the same window. */
+export const ANONYMOUS_PER_CLIENT = 30;
 const MAX_EMAIL = 254;
 const MAX_URL = 2048;
 
@@ -56,29 +58,54 @@ export function signInLink(
   return link.href;
 }
 
-// Sends are rare; one lock keeps the count and the new row together across processes.
+// Sends and new sessions are rare; one lock keeps the count and the new row together across processes.
 const SEND_LOCK = 7_220_432;
+
+/** Counts a use of every key within the window; `rate-limited`, counting none, when one is used up. */
+async function countUses(
+  db: Database,
+  now: () => number,
+  limits: readonly (readonly [key: string, most: number])[],
+  message: string,
+): Promise<void> {
+  const keys = limits.map(([key]) => key);
+  await db.transaction(async (tx) => {
+    await tx.query('select pg_advisory_xact_lock($1)', [SEND_LOCK]);
+    const since = now() - SEND_WINDOW_MS;
+    await tx.query('delete from auth_email_sends where sent_at <= $1', [since]);
+    const rows = await tx.query<{ key: string; sends: number }>(
+      `select key, count(*)::int as sends from auth_email_sends where key in (${keys.map((_, i) => `$${i + 1}`).join(', ')}) group by key`,
+      keys,
+    );
+    const sends = (key: string) => rows.find((row) => row.key === key)?.sends ?? 0;
+    if (limits.some(([key, most]) => sends(key) >= most)) throw new AuthError('rate-limited', message);
+    for (const key of keys)
+      await tx.query('insert into auth_email_sends (key, sent_at) values ($1, $2)', [key, now()]);
+  });
+}
+
+/** Counts an anonymous sign-in for the client; `rate-limited` when its hour is used up. */
+export const countAnonymous = (db: Database, now: () => number, client: string): Promise<void> =>
+  countUses(
+    db,
+    now,
+    [[`anonymous:${hashOf(client)}`, ANONYMOUS_PER_CLIENT]],
+    'Too many new sessions; try again later.',
+  );
 
 export function emailCodes(db: Database, now: () => number) {
   return {
     /** Counts a send for the address and the client; `rate-limited` when either is used up. */
-    async countSend(email: string, client: string): Promise<void> {
-      const keys = [`email:${hashOf(email)}`, `client:${hashOf(client)}`] as const;
-      await db.transaction(async (tx) => {
-        await tx.query('select pg_advisory_xact_lock($1)', [SEND_LOCK]);
-        const since = now() - SEND_WINDOW_MS;
-        await tx.query('delete from auth_email_sends where sent_at <= $1', [since]);
-        const rows = await tx.query<{ key: string; sends: number }>(
-          'select key, count(*)::int as sends from auth_email_sends where key in ($1, $2) group by key',
-          keys,
-        );
-        const sends = (key: string) => rows.find((row) => row.key === key)?.sends ?? 0;
-        if (sends(keys[0]) >= SENDS_PER_ADDRESS || sends(keys[1]) >= SENDS_PER_CLIENT)
-          throw new AuthError('rate-limited', 'Too many sign-in links; try again later.');
-        for (const key of keys)
-          await tx.query('insert into auth_email_sends (key, sent_at) values ($1, $2)', [key, now()]);
-      });
-    },
+    countSend: (email: string, client: string): Promise<void> =>
+      countUses(
+        db,
+        now,
+        [
+          [`email:${hashOf(email)}`, SENDS_PER_ADDRESS],
+          [`client:${hashOf(client)}`, SENDS_PER_CLIENT],
+        ],
+        'Too many sign-in links; try again later.',
+      ),
 
     /** A new code for the address. */
     async create(email: string): Promise<string> {

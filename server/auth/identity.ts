@@ -87,7 +87,7 @@ function openIdProvider(
       try {
         ({ payload } = await jwtVerify(idToken, keys, {
           issuer: issuers,
-          audience: settings.clientId,
+          audience: settings.clientIds,
           algorithms: ['RS256', 'ES256'],
           requiredClaims: ['sub', 'exp'],
           currentDate: new Date(now()),

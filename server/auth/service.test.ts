@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { IdpPopupMessage, WireSession } from '../../src/platform/auth/index.ts';
 import { openDatabase, type Database } from '../storage/index.ts';
 import { createAuthService, type AuthService } from './service.ts';
-import { authSettings, type AuthSettings } from './settings.ts';
+import { authSettings, DEFAULT_ISSUERS, type AuthSettings } from './settings.ts';
 import { sha256Hex } from './identity.ts';
 
 const START = Date.UTC(2026, 11, 28, 12);
@@ -160,6 +160,7 @@ describe('the sign-in service', () => {
     expect(await h.service.verifySession(first.json.idToken)).toEqual({
       uid: first.json.user.uid,
       anonymous: true,
+      expiresAt: START + 3600_000,
     });
     const second = await call(h, '/refresh', { refreshToken: first.json.refreshToken });
     expect(second.json.user.uid).toBe(first.json.user.uid);
@@ -276,6 +277,41 @@ describe('the sign-in service', () => {
     expect(await send('c0@example.com', '203.0.113.10')).toBe(200);
   });
 
+  it('limits new anonymous sessions per client address, as the trusted proxy reports it', async () => {
+    const proxied = await harness(db, fresh(), {}, true);
+    const start = async (client: string) => {
+      const response = await proxied.service.routes.request('/anonymous', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': `198.51.100.1, ${client}` },
+        body: '{}',
+      });
+      const { error } = (await response.json()) as { error?: { code: string } };
+      return [response.status, error?.code ?? 'ok'] as const;
+    };
+    const answers: (readonly [number, string])[] = [];
+    for (let i = 0; i < 31; i++) answers.push(await start('203.0.113.20'));
+    expect(answers.slice(0, 30).every(([status]) => status === 200)).toBe(true);
+    expect(answers[30]).toEqual([429, 'rate-limited']);
+    expect(await start('203.0.113.21')).toEqual([200, 'ok']);
+    proxied.clock.t += 3600_001;
+    expect(await start('203.0.113.20')).toEqual([200, 'ok']);
+  });
+
+  it.each([
+    ['no content type', undefined, 415],
+    ['plain text', 'text/plain', 415],
+    ['a form', 'application/x-www-form-urlencoded', 415],
+    ['JSON with a charset', 'Application/JSON; charset=utf-8', 200],
+  ])('answers a send with %s', async (_, type, status) => {
+    const response = await h.service.routes.request('/email/send', {
+      method: 'POST',
+      headers: type === undefined ? {} : { 'content-type': type },
+      body: JSON.stringify({ email: 'form@example.com', continueUrl: PAGE, lang: 'en', apiKey: 'k' }),
+    });
+    const { error } = (await response.json()) as { error?: { code: string } };
+    expect([response.status, error?.code ?? 'ok']).toEqual([status, status === 200 ? 'ok' : 'invalid']);
+  });
+
   it('links an e-mail to the anonymous user, or signs in to the account that already has it', async () => {
     const anon = await call(h, '/anonymous', {});
     expect((await sendLink(h, 'new@example.com')).json).toEqual({ ok: true });
@@ -292,7 +328,7 @@ describe('the sign-in service', () => {
       email: 'new@example.com',
     });
     expect(linked.json.linkedExisting).toBeUndefined();
-    expect(await h.service.verifySession(anon.json.idToken)).toEqual({
+    expect(await h.service.verifySession(anon.json.idToken)).toMatchObject({
       uid: anon.json.user.uid,
       anonymous: false,
     });
@@ -355,6 +391,26 @@ describe('the sign-in service', () => {
       const answer = await call(h, '/idp', { provider: 'google', idToken: await token, nonce: sent });
       expect([name, answer.code, answer.status]).toEqual([name, 'invalid-credential', 400]);
     }
+  });
+
+  it('takes identity tokens made for any of the client ids, and opens the pop-up with the first', async () => {
+    const several = await harness(db, h.dataDir, { QY_APPLE_CLIENT_ID: 'apple-web, com.example.app' });
+    const nonce = 'n-aud';
+    const signIn = async (aud: string) =>
+      (
+        await call(several, '/idp', {
+          provider: 'apple',
+          idToken: await idToken(several, { sub: 'a-aud', aud, iss: `${issuerBase}/apple`, nonce }),
+          nonce,
+        })
+      ).code;
+    expect(await signIn('com.example.app')).toBe('ok');
+    expect(await signIn('apple-web')).toBe('ok');
+    expect(await signIn('apple-client')).toBe('invalid-credential');
+    const popup = await several.service.routes.request(
+      `/popup?${new URLSearchParams({ provider: 'apple', origin: 'http://localhost:5173', nonce }).toString()}`,
+    );
+    expect(new URL(popup.headers.get('location')!).searchParams.get('client_id')).toBe('apple-web');
   });
 
   it('answers not-enabled for a provider without a client id', async () => {
@@ -470,7 +526,7 @@ describe('the sign-in service', () => {
         nonce,
       });
       expect(after.json.user.uid).not.toBe(gone);
-      expect(await h.service.verifySession(refreshed.json.idToken)).toEqual({ uid, anonymous: true });
+      expect(await h.service.verifySession(refreshed.json.idToken)).toMatchObject({ uid, anonymous: true });
     } finally {
       h.clock.t = START;
     }
@@ -479,7 +535,11 @@ describe('the sign-in service', () => {
   it('refuses oversized and malformed bodies', async () => {
     const big = await call(h, '/idp', { provider: 'google', idToken: 'x'.repeat(20_000), nonce: 'n' });
     expect([big.code, big.status]).toEqual(['invalid', 413]);
-    const response = await h.service.routes.request('/refresh', { method: 'POST', body: '[1' });
+    const response = await h.service.routes.request('/refresh', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '[1',
+    });
     expect(response.status).toBe(400);
   });
 });
@@ -587,7 +647,7 @@ describe('sessions', () => {
     db = await openDatabase({ dataDir });
     h = await harness(db, dataDir);
     try {
-      expect(await h.service.verifySession(first.json.idToken)).toEqual({
+      expect(await h.service.verifySession(first.json.idToken)).toMatchObject({
         uid: first.json.user.uid,
         anonymous: true,
       });
@@ -631,9 +691,17 @@ describe('settings', () => {
         emailEnabled: false,
         returnHosts: ['app.example.com', 'b.example'],
         publicOrigin: 'https://app.example.com',
-        google: { clientId: 'g', issuer: 'https://accounts.google.com' },
-        apple: { clientId: 'a', issuer: 'https://appleid.apple.com' },
+        google: { clientId: 'g', clientIds: ['g'], issuer: 'https://accounts.google.com' },
+        apple: { clientId: 'a', clientIds: ['a'], issuer: 'https://appleid.apple.com' },
         recentLoginSeconds: 60,
+      },
+    ],
+    [
+      'lists of client ids',
+      { QY_GOOGLE_CLIENT_ID: ' g-web , g-ios ,', QY_APPLE_CLIENT_ID: ' , ' },
+      {
+        google: { clientId: 'g-web', clientIds: ['g-web', 'g-ios'], issuer: DEFAULT_ISSUERS.google },
+        apple: null,
       },
     ],
     [

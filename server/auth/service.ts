@@ -1,7 +1,7 @@
 // The sign-in service: anonymous sessions, e-mail links, Apple and Google identity tokens (also
 // through the web pop-up), names and deletion, as JSON under the sign-in path. Every session is
 // a short-lived signed token and a refresh token; nothing secret is logged or kept in the clear.
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type {
   AuthErrorCode,
@@ -12,7 +12,7 @@ import type {
 import { AUTH_HTTP } from '../../src/platform/auth/index.ts';
 import { clientAddress } from '../functions/index.ts';
 import { errorKind, type Database } from '../storage/index.ts';
-import { emailAddress, emailCodes, returnAddress, signInLink } from './emailLink.ts';
+import { countAnonymous, emailAddress, emailCodes, returnAddress, signInLink } from './emailLink.ts';
 import { isAllowedOrigin } from './hosts.ts';
 import { isProvider, openIdProviders } from './identity.ts';
 import { outboxMailer, smtpMailer, type Mailer } from './mail.ts';
@@ -36,6 +36,8 @@ export interface AuthServiceOptions {
 export interface SessionUser {
   uid: string;
   anonymous: boolean;
+  /** When the token checked ends, in ms since the epoch. */
+  expiresAt: number;
 }
 
 export interface AuthService {
@@ -101,6 +103,16 @@ function socketAddress(c: Context): string | undefined {
   return incoming?.socket?.remoteAddress;
 }
 
+// A plain form or text post from another site needs no permission from us; a JSON one does.
+const jsonOnly: MiddlewareHandler = async (c, next) => {
+  if (!/^application\/json\s*(;|$)/i.test(c.req.header('content-type')?.trim() ?? ''))
+    return c.json(
+      { error: { code: 'invalid', message: 'The request must be sent as JSON.' } } satisfies AuthFailure,
+      415,
+    );
+  await next();
+};
+
 export async function createAuthService({
   db,
   dataDir,
@@ -139,7 +151,7 @@ export async function createAuthService({
     if (token === null) throw new AuthError('unauthenticated', 'Sign in first.');
     const claims = await issuer.verify(token);
     const { anonymous } = await account(claims.uid);
-    return { uid: claims.uid, anonymous, authTime: claims.authTime };
+    return { uid: claims.uid, anonymous, authTime: claims.authTime, expiresAt: claims.expiresAt };
   };
   /** The signed-in anonymous user to link to, when the request names one. */
   const linkTarget = async (c: Context): Promise<string | null> => {
@@ -189,12 +201,16 @@ export async function createAuthService({
     c.header('Cache-Control', 'no-store');
   });
 
+  const clientOf = (c: Context) =>
+    clientAddress(socketAddress(c), c.req.header('x-forwarded-for'), trustProxy);
+
   routes.post('/anonymous', async (c) => {
+    await countAnonymous(db, now, clientOf(c));
     const uid = await accounts.create({ anonymous: true });
     return c.json(await session(uid, now()));
   });
 
-  routes.post('/refresh', async (c) => {
+  routes.post('/refresh', jsonOnly, async (c) => {
     const { refreshToken } = await jsonBody(c);
     const { uid, authTime, next } = await refresh.take(refreshToken);
     const user = await accounts.wire(uid);
@@ -203,13 +219,13 @@ export async function createAuthService({
     return c.json({ user, idToken: token, expiresAt, refreshToken: next } satisfies WireSession);
   });
 
-  routes.post('/signout', async (c) => {
+  routes.post('/signout', jsonOnly, async (c) => {
     const { refreshToken } = await jsonBody(c);
     await refresh.revoke(refreshToken);
     return c.json({ ok: true });
   });
 
-  routes.post('/email/send', async (c) => {
+  routes.post('/email/send', jsonOnly, async (c) => {
     if (!settings.emailEnabled) throw new AuthError('not-enabled', 'E-mail sign-in is switched off.');
     const body = await jsonBody(c);
     const email = emailAddress(body.email);
@@ -219,8 +235,7 @@ export async function createAuthService({
     const lang = short(body.lang ?? '', /^[A-Za-z0-9-]{0,35}$/);
     const apiKey = short(body.apiKey ?? '', /^[\x21-\x7e]{0,200}$/);
     if (lang === null || apiKey === null) throw new AuthError('invalid', 'The request is not valid.');
-    const client = clientAddress(socketAddress(c), c.req.header('x-forwarded-for'), trustProxy);
-    await codes.countSend(email, client);
+    await codes.countSend(email, clientOf(c));
     const oobCode = await codes.create(email);
     const link = signInLink(continueUrl, { apiKey, oobCode, lang });
     try {
@@ -237,7 +252,7 @@ export async function createAuthService({
     return c.json({ ok: true });
   });
 
-  routes.post('/email/complete', async (c) => {
+  routes.post('/email/complete', jsonOnly, async (c) => {
     const body = await jsonBody(c);
     const email = emailAddress(body.email);
     const anonymous = await linkTarget(c);
@@ -257,7 +272,7 @@ export async function createAuthService({
     return c.json(await session(uid, now(), linkedExisting));
   });
 
-  routes.post('/idp', async (c) => {
+  routes.post('/idp', jsonOnly, async (c) => {
     const body = await jsonBody(c);
     if (!isProvider(body.provider)) throw new AuthError('invalid', 'Unknown sign-in provider.');
     const provider = providers[body.provider];
@@ -292,7 +307,7 @@ export async function createAuthService({
     return c.json(await session(uid, now()));
   });
 
-  routes.post('/credential', async (c) => {
+  routes.post('/credential', jsonOnly, async (c) => {
     const { credential } = await jsonBody(c);
     if (typeof credential !== 'string' || credential === '' || credential.length > 200)
       throw new AuthError('invalid', 'The credential is not valid.');
@@ -312,7 +327,7 @@ export async function createAuthService({
     return c.json({ user });
   });
 
-  routes.post('/profile', async (c) => {
+  routes.post('/profile', jsonOnly, async (c) => {
     const { uid } = await signedIn(bearerOf(c));
     const body = await jsonBody(c);
     if (!('displayName' in body)) throw new AuthError('invalid', 'No name was given.');
@@ -377,8 +392,8 @@ export async function createAuthService({
   return {
     routes,
     async verifySession(token) {
-      const { uid, anonymous } = await signedIn(token);
-      return { uid, anonymous };
+      const { uid, anonymous, expiresAt } = await signedIn(token);
+      return { uid, anonymous, expiresAt };
     },
     close: () => {
       mailer.close();

@@ -1,10 +1,13 @@
 // The sign-in service's settings, read from the environment once at start. Bad values fall back
-// to the defaults; a provider without its client id is simply not offered.
+// to the defaults; a provider without its client id is simply not offered. A provider's client ids
+// are a comma-separated list, since its native apps' tokens name another audience than the web's.
 import { isLoopbackHost } from './hosts.ts';
 
 export interface ProviderSettings {
-  /** The audience its identity tokens are made for. */
+  /** The web pop-up's client id: the first of `clientIds`. */
   clientId: string;
+  /** The audiences its identity tokens may be made for (the web's, the native apps'). */
+  clientIds: string[];
   /** Its OpenID issuer; discovery is read from `<issuer>/.well-known/openid-configuration`. */
   issuer: string;
 }
@@ -45,11 +48,18 @@ export function webAddress(value: string | undefined): URL | null {
   }
 }
 
-function provider(clientId: string | undefined, issuer: string | undefined, fallback: string) {
-  const id = clientId?.trim() ?? '';
-  if (id === '') return null;
+function provider(
+  clientIds: string | undefined,
+  issuer: string | undefined,
+  fallback: string,
+): ProviderSettings | null {
+  const ids = (clientIds ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+  if (ids.length === 0) return null;
   const url = issuer?.trim() ? webAddress(issuer) : null;
-  return { clientId: id, issuer: url ? url.href.replace(/\/+$/, '') : fallback };
+  return { clientId: ids[0]!, clientIds: ids, issuer: url ? url.href.replace(/\/+$/, '') : fallback };
 }
 
 export function authSettings(env: NodeJS.ProcessEnv, port: number): AuthSettings {

@@ -9,6 +9,7 @@ import {
   createTokenIssuer,
   loadSigningKey,
   loadStoredSigningKey,
+  REFRESH_MS,
   refreshTokens,
 } from './tokens.ts';
 
@@ -37,7 +38,7 @@ describe('signed tokens', () => {
     expect(readFileSync(file, 'utf8')).toContain('"d"');
     // A restart reads the same key, so the session goes on.
     const again = createTokenIssuer(await loadSigningKey(dataDir));
-    expect(await again.verify(token)).toEqual({ uid: 'u1', anonymous: true, authTime: AT });
+    expect(await again.verify(token)).toMatchObject({ uid: 'u1', anonymous: true, authTime: AT });
   });
 
   it.each<[string, (token: string) => unknown]>([
@@ -102,6 +103,18 @@ describe('refresh tokens', () => {
     await tokens.revokeAll('u1');
     expect(await refusal(tokens.take(other))).toBe('revoked');
     expect(await refusal(tokens.take(12))).toBe('unauthenticated');
+  });
+
+  it('lapse when left unused for their lifetime', async () => {
+    let t = AT;
+    const tokens = refreshTokens(db, { now: () => t });
+    const kept = await tokens.create('u3');
+    const left = await tokens.create('u3');
+    t += REFRESH_MS - 1;
+    const { next } = await tokens.take(kept);
+    t += 1;
+    expect(await refusal(tokens.take(left))).toBe('revoked');
+    expect((await tokens.take(next)).uid).toBe('u3');
   });
 
   it('share one stored signing key: the first to store it wins', async () => {

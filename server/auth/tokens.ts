@@ -13,6 +13,8 @@ import type { Database, Queryable } from '../storage/index.ts';
 const ALGORITHM = 'ES256';
 export const TOKEN_ISSUER = 'quillory';
 export const TOKEN_SECONDS = 3600;
+/** How long a refresh token lasts unused; each refresh gives a new one. */
+export const REFRESH_MS = 90 * 24 * 3600_000;
 
 /** A refusal of the sign-in service; `revoked` is a refresh token that is used up or withdrawn. */
 export class AuthError extends Error {
@@ -91,7 +93,7 @@ export interface TokenIssuer {
   /** A signed token and when it expires (ms since the epoch). */
   issue(claims: TokenClaims): Promise<{ token: string; expiresAt: number }>;
   /** The claims of a token this service signed and that has not expired; AuthError otherwise. */
-  verify(token: unknown): Promise<TokenClaims>;
+  verify(token: unknown): Promise<TokenClaims & { expiresAt: number }>;
 }
 
 export function createTokenIssuer(
@@ -121,7 +123,8 @@ export function createTokenIssuer(
         });
         if (typeof payload.sub !== 'string' || payload.sub === '') throw new AuthError('unauthenticated');
         const authTime = typeof payload.auth_time === 'number' ? payload.auth_time * 1000 : 0;
-        return { uid: payload.sub, anonymous: payload.anon === true, authTime };
+        const expiresAt = typeof payload.exp === 'number' ? payload.exp * 1000 : now();
+        return { uid: payload.sub, anonymous: payload.anon === true, authTime, expiresAt };
       } catch {
         throw new AuthError('unauthenticated');
       }
@@ -149,15 +152,15 @@ export function refreshTokens(db: Queryable, { now = Date.now }: { now?: () => n
       );
       return token;
     },
-    /** The user of a live refresh token, which is used up; AuthError for any other. */
+    /** The user of a live refresh token, which is used up; AuthError for any other or a stale one. */
     async take(token: unknown): Promise<{ uid: string; authTime: number; next: string }> {
       if (!usable(token)) throw new AuthError('unauthenticated');
-      const rows = await db.query<{ uid: string; auth_time: number }>(
-        'delete from refresh_tokens where hash = $1 returning uid, auth_time',
+      const rows = await db.query<{ uid: string; auth_time: number; created_at: number }>(
+        'delete from refresh_tokens where hash = $1 returning uid, auth_time, created_at',
         [hashOf(token)],
       );
       const row = rows[0];
-      if (!row) throw new AuthError('revoked');
+      if (!row || Number(row.created_at) <= now() - REFRESH_MS) throw new AuthError('revoked');
       return { uid: row.uid, authTime: row.auth_time, next: await this.create(row.uid, row.auth_time) };
     },
     /** Signs one device out. */

@@ -4,15 +4,20 @@ import { createDocRules, type Caller } from './rules.ts';
 
 const ME: Caller = { uid: 'u1', client: '127.0.0.1' };
 const NOBODY: Caller = { uid: null, client: '127.0.0.1' };
-const bump = (field: string, by = 1, data: Record<string, unknown> = { updatedAt: 1 }): WriteOp => ({
+const bump = (
+  field: string,
+  by = 1,
+  data: Record<string, unknown> = { updatedAt: 1 },
+  id = 'set-a',
+): WriteOp => ({
   kind: 'merge',
-  path: ['qy_catalog_stats', 'set-a'],
+  path: ['qy_catalog_stats', id],
   data,
   markers: [{ path: [field], op: 'increment', by }],
 });
-const rating = (fields: Record<string, unknown>, uid = 'u1'): WriteOp => ({
+const rating = (fields: Record<string, unknown>, uid = 'u1', id = 'set-a'): WriteOp => ({
   kind: 'set',
-  path: ['qy_catalog_reviews', 'set-a', 'entries', uid],
+  path: ['qy_catalog_reviews', id, 'entries', uid],
   data: { rating: 4, createdAt: 1, updatedAt: 1, ...fields },
 });
 const deckDoc = (
@@ -24,9 +29,13 @@ const deckDoc = (
   data,
 });
 
-const allowed = (caller: Caller, op: WriteOp) => {
+/** One write, or a commit of several as the service checks them. */
+const allowed = (caller: Caller, ops: WriteOp | WriteOp[]) => {
   try {
-    createDocRules().checkWrite(caller, op);
+    const rules = createDocRules();
+    const writes = Array.isArray(ops) ? ops : [ops];
+    rules.checkCommit?.(caller, writes);
+    for (const op of writes) rules.checkWrite(caller, op);
     return true;
   } catch (error) {
     if (!(error instanceof DocError) || error.code !== 'permission-denied') throw error;
@@ -35,7 +44,7 @@ const allowed = (caller: Caller, op: WriteOp) => {
 };
 
 describe('document rules', () => {
-  it.each<[string, Caller, WriteOp, boolean]>([
+  it.each<[string, Caller, WriteOp | WriteOp[], boolean]>([
     ['a deck in my tree', ME, deckDoc('u1'), true],
     ['a deck in another user tree', ME, deckDoc('u2'), false],
     ['a deck without a token', NOBODY, deckDoc('u1'), false],
@@ -109,6 +118,9 @@ describe('document rules', () => {
       } as WriteOp,
       false,
     ],
+    ['a counter beside a deck in one commit', ME, [deckDoc('u1'), bump('adds')], true],
+    ['two counters in one commit', NOBODY, [bump('adds'), bump('adds', 1, undefined, 'set-b')], false],
+    ['one counter twice in one commit', NOBODY, [bump('adds'), bump('studySessions')], false],
     ['my rating', ME, rating({ comment: 'Good' }), true],
     ["another user's rating", ME, rating({}, 'u2'), false],
     ...[0, 6, 2.5, '4'].map((value): [string, Caller, WriteOp, boolean] => [
@@ -139,20 +151,41 @@ describe('document rules', () => {
     expect(() => rules.checkList(ME, ['qy_catalog_reviews', 'set-a', 'entries'])).toThrow(DocError);
   });
 
-  it('limits how often one caller bumps one counter', () => {
+  it('limits how often one caller bumps counters, whichever they are', () => {
     let t = 0;
     const rules = createDocRules({ now: () => t });
-    const times = (n: number) =>
-      Array.from({ length: n }, () => {
-        try {
-          rules.checkWrite(NOBODY, bump('adds'));
-          return true;
-        } catch {
-          return false;
-        }
-      });
+    const passes = (caller: Caller, op: WriteOp) => {
+      try {
+        rules.checkWrite(caller, op);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const times = (n: number, caller = NOBODY) =>
+      Array.from({ length: n }, (_, i) => passes(caller, bump('adds', 1, undefined, `set-${i}`)));
     expect(times(31).filter(Boolean)).toHaveLength(30);
+    expect(times(1, { uid: null, client: '192.0.2.1' })).toEqual([true]);
+    const reviews = Array.from({ length: 21 }, (_, i) => passes(ME, rating({}, 'u1', `set-${i}`)));
+    expect(reviews.filter(Boolean)).toHaveLength(20);
     t += 60_001;
     expect(times(1)).toEqual([true]);
+  });
+
+  it('keeps a spent limit while other callers fill the counts', () => {
+    const rules = createDocRules({ now: () => 0 });
+    const spend = (client: string) => {
+      try {
+        rules.checkWrite({ uid: null, client }, bump('adds'));
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    for (let i = 0; i < 50_000; i++) spend(`other-${i}`);
+    for (let i = 0; i < 30; i++) spend('me');
+    expect(spend('me')).toBe(false);
+    expect(spend('one-more')).toBe(true);
+    expect(spend('me')).toBe(false);
   });
 });

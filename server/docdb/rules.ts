@@ -28,8 +28,10 @@ interface RuleEntry {
   /** A merge that only increments, for counters anyone may bump. */
   bump?: { counters: readonly string[]; fields: Fields };
   delete?: boolean;
-  /** Writes a minute for one caller on one document. */
+  /** Writes a minute for one caller under this entry, whichever documents they go to. */
   perMinute?: number;
+  /** Writes under this entry one commit may hold. */
+  perCommit?: number;
 }
 
 const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
@@ -69,6 +71,8 @@ export const RULES: readonly RuleEntry[] = [
     read: 'none',
     bump: { counters: ['adds', 'studySessions'], fields: { updatedAt: isNumber } },
     perMinute: 30,
+    // A device bumps one counter at a time; more in a commit would only spend the limit at once.
+    perCommit: 1,
   },
   {
     pattern: ['qy_catalog_reviews', '{id}', 'entries', '{uid}'],
@@ -124,20 +128,30 @@ export interface DocRules {
   checkRead(caller: Caller, path: DocPath): void;
   checkList(caller: Caller, collection: DocPath): void;
   checkWrite(caller: Caller, op: WriteOp): void;
+  /** A commit's writes taken together, before each is checked alone. */
+  checkCommit?(caller: Caller, writes: readonly WriteOp[]): void;
 }
 
-/** The rules with their rate counts, kept per caller and document for a minute. */
+/** Rate counts kept, one a caller and entry; past it the longest idle go first. */
+const MAX_COUNTED = 50_000;
+
+/** The rules with their rate counts, kept per caller and entry for a minute. */
 export function createDocRules({ now = Date.now }: { now?: () => number } = {}): DocRules {
   const recent = new Map<string, number[]>();
-  const rateOk = (caller: Caller, path: DocPath, perMinute: number | undefined) => {
-    if (perMinute === undefined) return true;
-    const key = `${caller.uid ?? caller.client}|${path.join('/')}`;
+  const rateOk = (caller: Caller, rule: RuleEntry) => {
+    if (rule.perMinute === undefined) return true;
+    const key = `${caller.uid ?? caller.client}|${rule.pattern.join('/')}`;
     const t = now();
     const times = (recent.get(key) ?? []).filter((at) => t - at < 60_000);
-    if (times.length >= perMinute) return false;
+    if (times.length >= rule.perMinute) return false;
     times.push(t);
+    // Last used goes last, so the map's first keys are the longest idle.
+    recent.delete(key);
     recent.set(key, times);
-    if (recent.size > 50_000) recent.clear();
+    for (const old of recent.keys()) {
+      if (recent.size <= MAX_COUNTED) break;
+      recent.delete(old);
+    }
     return true;
   };
   return {
@@ -162,7 +176,17 @@ export function createDocRules({ now = Date.now }: { now?: () => number } = {}):
       else if (rule.set)
         fits =
           op.kind === 'set' && !op.markers?.length && fieldsFit(op.data, rule.set.fields, rule.set.required);
-      if (!fits || !rateOk(caller, op.path, rule.perMinute)) throw denied();
+      if (!fits || !rateOk(caller, rule)) throw denied();
+    },
+    checkCommit(caller, writes) {
+      const counts = new Map<RuleEntry, number>();
+      for (const op of writes) {
+        const rule = isDocPath(op.path) ? matchRule(caller, op.path) : null;
+        if (rule?.perCommit === undefined) continue;
+        const count = (counts.get(rule) ?? 0) + 1;
+        if (count > rule.perCommit) throw denied();
+        counts.set(rule, count);
+      }
     },
   };
 }

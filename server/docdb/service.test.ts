@@ -25,11 +25,18 @@ import { createDocDbService, notices, type DocDbService, type DocDbServiceOption
 
 const MAX_DOC = 64 * 1024;
 
-// Tokens for tests: `test:<uid>` is good, anything else is refused.
+// Tokens for tests: `test:<uid>` is good, `expiring:<uid>:<ms>` is good for that long, `down:<uid>`
+// cannot be checked (as when the database is out of reach), anything else is refused as the
+// sign-in service refuses one.
 const verifyToken = (token: string) => {
   const uid = /^test:(\w+)$/.exec(token)?.[1];
-  return uid ? Promise.resolve({ uid }) : Promise.reject(new Error('bad token'));
+  if (uid) return Promise.resolve({ uid });
+  const expiring = /^expiring:(\w+):(\d+)$/.exec(token);
+  if (expiring) return Promise.resolve({ uid: expiring[1]!, expiresAt: Date.now() + Number(expiring[2]) });
+  if (token.startsWith('down:')) return Promise.reject(new Error('connection refused'));
+  return Promise.reject(Object.assign(new Error('bad token'), { code: 'unauthenticated' }));
 };
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface Running {
   service: DocDbService;
@@ -140,7 +147,7 @@ describe.each(engines)('the document database on the wire, over %s', (engine) =>
   beforeAll(async () => {
     databaseUrl = engine === 'postgres' ? await freshPostgres() : undefined;
     db = await openDatabase({ dataDir: mkdtempSync(path.join(os.tmpdir(), 'qy-docdb-wire-')), databaseUrl });
-    run = await start(db);
+    run = await start(db, { expiryGraceMs: 200 });
   }, 60_000);
   afterAll(async () => {
     for (const p of pages) p.close();
@@ -193,6 +200,49 @@ describe.each(engines)('the document database on the wire, over %s', (engine) =>
     ],
     ['a forged token', 'get', { path: deck('alice', 'x') }, 'forged-secret-token', 401, 'unauthenticated'],
     ['an expired token', 'get', { path: deck('alice', 'x') }, 'expired:alice', 401, 'unauthenticated'],
+    [
+      'a NUL in a value',
+      'commit',
+      {
+        writes: [{ kind: 'set', path: deck('alice', 'x'), data: { ...deckData(1), deck: { s: 'a\u0000' } } }],
+      },
+      'test:alice',
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a lone surrogate in a key',
+      'commit',
+      {
+        writes: [{ kind: 'set', path: deck('alice', 'x'), data: { ...deckData(1), deck: { '\udc00': 1 } } }],
+      },
+      'test:alice',
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a token that cannot be checked now',
+      'get',
+      { path: deck('alice', 'x') },
+      'down:alice',
+      503,
+      'unavailable',
+    ],
+    [
+      'two counter bumps in one commit',
+      'commit',
+      {
+        writes: ['a', 'b'].map((id) => ({
+          kind: 'merge',
+          path: ['qy_catalog_stats', id],
+          data: { updatedAt: 1 },
+          markers: [{ path: ['adds'], op: 'increment', by: 1 }],
+        })),
+      },
+      undefined,
+      403,
+      'permission-denied',
+    ],
     ['a body that is not JSON', 'get', '{"path":', 'test:alice', 400, 'invalid-argument'],
     ['a collection path to get', 'get', { path: ['qy_users'] }, 'test:alice', 400, 'invalid-argument'],
     ['a commit without writes', 'commit', { writes: [] }, 'test:alice', 400, 'invalid-argument'],
@@ -305,6 +355,35 @@ describe.each(engines)('the document database on the wire, over %s', (engine) =>
     expect(await p.next(docOf(2))).toMatchObject({ t: 'error', id: 2, code: 'permission-denied' });
     p.send({ t: 'listen', id: 3, path: ['qy_users'] });
     expect(await p.next(docOf(3))).toMatchObject({ t: 'error', code: 'invalid-argument' });
+  });
+
+  it('closes the socket for a token that cannot be checked now, rather than refusing it', async () => {
+    const p = await page();
+    p.send({ t: 'auth', token: 'down:alice' });
+    expect(await p.closed).toBe(1011);
+    expect(p.pending()).toEqual([]);
+  });
+
+  it('asks for a fresh token at expiry and signs the socket out without one, through a refused token', async () => {
+    const mine = deck('alice', 'expiring');
+    const [ends, refused, renewed] = [await page(), await page(), await page()];
+    for (const p of [ends, refused, renewed]) {
+      expect(await p.auth('expiring:alice:300')).toEqual({ t: 'ready' });
+      p.send({ t: 'listen', id: 1, path: mine });
+      expect(await p.next(docOf(1))).toMatchObject({ t: 'doc' });
+    }
+    expect(await refused.auth('forged')).toEqual({ t: 'auth-failed' });
+    expect(await renewed.auth('test:alice')).toEqual({ t: 'ready' });
+    for (const p of [ends, refused]) {
+      expect(await p.next((m) => m.t === 'auth-failed')).toEqual({ t: 'auth-failed' });
+      expect(await p.next(docOf(1))).toMatchObject({ t: 'error', code: 'permission-denied' });
+      // Signed out: a listen now is refused, and nothing else came.
+      p.send({ t: 'listen', id: 2, path: mine });
+      expect(await p.next(docOf(2))).toMatchObject({ t: 'error', code: 'permission-denied' });
+      expect(p.pending()).toEqual([]);
+    }
+    await sleep(100);
+    expect(renewed.pending()).toEqual([]);
   });
 
   it.each([

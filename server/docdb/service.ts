@@ -27,18 +27,29 @@ import { clientAddress } from '../functions/index.ts';
 import { errorKind, type Database } from '../storage/index.ts';
 import { createHub } from './hub.ts';
 import { createDocRules, type Caller, type DocRules } from './rules.ts';
-import { serveSocket } from './socket.ts';
+import { EXPIRY_GRACE_MS, serveSocket } from './socket.ts';
 import { DEFAULT_MAX_DOC_BYTES, createDocStore, type StoredDoc } from './store.ts';
 
 export interface DocDbServiceOptions {
   db: Database;
-  /** The user id of a good session token; throws for a bad one. */
-  verifyToken: (token: string) => Promise<{ uid: string }>;
+  /**
+   * The user of a good session token, and when it expires (ms since the epoch) if known; a live
+   * socket signs out then. Throws for a bad one: an error whose `code` is `unauthenticated` (or a
+   * token error of jose's) refuses the token, any other is a failure to check it.
+   */
+  verifyToken: (token: string) => Promise<TokenUser>;
   maxDocBytes?: number;
   /** Whether the address a proxy appends to x-forwarded-for is the caller's. */
   trustProxy?: boolean;
   now?: () => number;
   rules?: DocRules;
+  /** How long a socket has past its token's expiry to send a fresh token. */
+  expiryGraceMs?: number;
+}
+
+export interface TokenUser {
+  uid: string;
+  expiresAt?: number;
 }
 
 export interface DocDbService {
@@ -110,6 +121,24 @@ function parseCommit(body: unknown): { reads: { path: DocPath; version: number }
     throw invalid(`a commit may hold ${MAX_WRITES} writes and reads`);
   }
   return { reads, writes: body.writes.map(parseWrite) };
+}
+
+/** The codes a verifier refuses a token itself with, as against failing to check it. */
+const TOKEN_REFUSALS = new Set([
+  'unauthenticated',
+  'revoked',
+  'ERR_JWT_EXPIRED',
+  'ERR_JWT_INVALID',
+  'ERR_JWT_CLAIM_VALIDATION_FAILED',
+  'ERR_JWS_INVALID',
+  'ERR_JWS_SIGNATURE_VERIFICATION_FAILED',
+  'ERR_JOSE_ALG_NOT_ALLOWED',
+  'ERR_JWKS_NO_MATCHING_KEY',
+]);
+
+function isTokenRefusal(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : null;
+  return typeof code === 'string' && TOKEN_REFUSALS.has(code);
 }
 
 const wireDoc = ({ path, exists, data, version }: StoredDoc): WireDoc => ({ path, exists, data, version });
@@ -191,6 +220,18 @@ export function createDocDbService(options: DocDbServiceOptions): DocDbService {
     }
   }
 
+  /** The token's user; null when the token is refused, throws when it cannot be checked now. */
+  async function checkToken(token: string): Promise<TokenUser | null> {
+    try {
+      const { uid, expiresAt } = await verifyToken(token);
+      return { uid, expiresAt };
+    } catch (error) {
+      if (isTokenRefusal(error)) return null;
+      console.error(`[docdb] cannot check a session token: ${errorKind(error)}`);
+      throw new DocError('unavailable', 'the session token cannot be checked now');
+    }
+  }
+
   async function callerOf(c: Context): Promise<Caller> {
     const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
     const client = clientAddress(
@@ -202,11 +243,9 @@ export function createDocDbService(options: DocDbServiceOptions): DocDbService {
     if (header === undefined) return { uid: null, client };
     const token = /^Bearer +(\S+)$/i.exec(header)?.[1];
     if (!token) throw new DocError('unauthenticated', 'bad authorization header');
-    try {
-      return { uid: (await verifyToken(token)).uid, client };
-    } catch {
-      throw new DocError('unauthenticated', 'the session token was refused');
-    }
+    const user = await checkToken(token);
+    if (!user) throw new DocError('unauthenticated', 'the session token was refused');
+    return { uid: user.uid, client };
   }
 
   function failure(c: Context, error: unknown): Response {
@@ -280,6 +319,7 @@ export function createDocDbService(options: DocDbServiceOptions): DocDbService {
       const commit = parseCommit(body);
       // What a transaction read it must be allowed to read, or versions would tell what it may not.
       for (const read of commit.reads) rules.checkRead(caller, read.path);
+      rules.checkCommit?.(caller, commit.writes);
       for (const write of commit.writes) rules.checkWrite(caller, write);
       const result = await store.commit(commit);
       const keys = [...new Set(commit.writes.map((w) => pathKey(w.path)))];
@@ -311,8 +351,10 @@ export function createDocDbService(options: DocDbServiceOptions): DocDbService {
   const socketContext = {
     hub,
     rules,
-    verify: async (token: string) => (await verifyToken(token)).uid,
+    verify: checkToken,
     heard: () => firstListen,
+    now,
+    expiryGraceMs: options.expiryGraceMs ?? EXPIRY_GRACE_MS,
   };
 
   function attach(server: Server): void {

@@ -15,14 +15,25 @@ import type { Caller, DocRules } from './rules.ts';
 export const MAX_LISTENERS = 500;
 /** Unsent bytes a socket may pile up before it counts as stuck and is dropped. */
 const MAX_BUFFERED = 64 * 1024 * 1024;
+/** The longest a timer may wait in one go. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export interface SocketContext {
   hub: Hub;
   rules: DocRules;
-  /** The user id of a good token; throws for a bad one. */
-  verify(token: string): Promise<string>;
+  /** The user of a good token and its expiry if known; null for a bad one, throws when it cannot tell. */
+  verify(token: string): Promise<{ uid: string; expiresAt?: number } | null>;
   /** Settles once changes from other processes are heard, so a first read misses none. */
   heard(): Promise<void>;
+  now(): number;
+  expiryGraceMs: number;
+}
+
+/** How long a client has, past its token's expiry, to send a fresh one. */
+export const EXPIRY_GRACE_MS = 30_000;
+
+interface Expiry {
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 interface Listener {
@@ -63,6 +74,8 @@ export function serveSocket(ws: WebSocket, client: string, context: SocketContex
   const listeners = new Map<number, Listener>();
   let queue = Promise.resolve();
   let open = true;
+  // The token's expiry; a newer auth replaces it, so an old one firing late does nothing.
+  let expiry: Expiry | null = null;
 
   const send = (message: ServerMessage) => {
     if (!open || ws.readyState !== WebSocket.OPEN) return;
@@ -78,17 +91,18 @@ export function serveSocket(ws: WebSocket, client: string, context: SocketContex
     send({ t: 'error', id, code, message });
   };
 
-  async function auth(token: string | null) {
-    let uid: string | null = null;
-    if (token !== null) {
-      try {
-        uid = await context.verify(token);
-      } catch {
-        // The caller stays as it was until a good token comes.
-        send({ t: 'auth-failed' });
-        return;
-      }
-    }
+  const enqueue = (work: () => Promise<void> | void) => {
+    queue = queue
+      .then(async () => {
+        if (open) await work();
+      })
+      .catch((error: unknown) => {
+        console.error(`[docdb] socket dropped: ${error instanceof Error ? error.name : typeof error}`);
+        ws.terminate();
+      });
+  };
+
+  function become(uid: string | null) {
     caller = { uid, client };
     for (const [id, listener] of listeners) {
       try {
@@ -97,6 +111,62 @@ export function serveSocket(ws: WebSocket, client: string, context: SocketContex
         end(id, 'permission-denied', 'Missing or insufficient permissions.');
       }
     }
+  }
+
+  function stopExpiry() {
+    if (expiry?.timer) clearTimeout(expiry.timer);
+    expiry = null;
+  }
+
+  /**
+   * At the token's expiry the client is asked for a fresh one, as when a token is refused; the
+   * caller is signed out, as by an auth without one, if none has come a little later.
+   */
+  function expireAt(at: number) {
+    const mine: Expiry = {};
+    const wait = (until: number, then: () => void) => {
+      const left = until - context.now();
+      if (left > 0) {
+        mine.timer = setTimeout(() => wait(until, then), Math.min(left, MAX_TIMER_MS));
+        return;
+      }
+      // In turn with the messages: one sent before the expiry runs as the caller it knew.
+      enqueue(() => {
+        if (expiry === mine) then();
+      });
+    };
+    const signOut = () => {
+      expiry = null;
+      become(null);
+    };
+    expiry = mine;
+    wait(at, () => {
+      send({ t: 'auth-failed' });
+      wait(at + context.expiryGraceMs, signOut);
+    });
+  }
+
+  async function auth(token: string | null) {
+    let user: { uid: string; expiresAt?: number } | null = null;
+    if (token !== null) {
+      try {
+        user = await context.verify(token);
+      } catch {
+        // The token could not be checked (the database, most likely): not the caller's fault,
+        // so the client comes back with its back-off rather than signing out.
+        ws.close(1011, 'try again later');
+        open = false;
+        return;
+      }
+      if (!user) {
+        // The caller stays as it was until a good token comes, and so does its expiry.
+        send({ t: 'auth-failed' });
+        return;
+      }
+    }
+    stopExpiry();
+    become(user?.uid ?? null);
+    if (user?.expiresAt !== undefined) expireAt(user.expiresAt);
     send({ t: 'ready' });
   }
 
@@ -136,23 +206,18 @@ export function serveSocket(ws: WebSocket, client: string, context: SocketContex
       ws.close(1008, 'bad message');
       return;
     }
-    queue = queue
-      .then(async () => {
-        if (!open) return;
-        if (message.t === 'auth') await auth(message.token);
-        else if (message.t === 'listen') await listen(message.id, message.path);
-        else {
-          listeners.get(message.id)?.stop();
-          listeners.delete(message.id);
-        }
-      })
-      .catch((error: unknown) => {
-        console.error(`[docdb] socket dropped: ${error instanceof Error ? error.name : typeof error}`);
-        ws.terminate();
-      });
+    enqueue(async () => {
+      if (message.t === 'auth') await auth(message.token);
+      else if (message.t === 'listen') await listen(message.id, message.path);
+      else {
+        listeners.get(message.id)?.stop();
+        listeners.delete(message.id);
+      }
+    });
   });
   ws.on('close', () => {
     open = false;
+    stopExpiry();
     for (const listener of listeners.values()) listener.stop();
     listeners.clear();
   });

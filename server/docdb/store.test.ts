@@ -142,6 +142,11 @@ describe('the document store', () => {
     ).toBe('aborted');
   });
 
+  it('keeps a surrogate pair whole', async () => {
+    await store.commit({ writes: [{ kind: 'set', path: doc('pair'), data: { '😀': '😀' } }] });
+    expect((await store.get(doc('pair'))).data).toEqual({ '😀': '😀' });
+  });
+
   it('round-trips a 1 MB document and refuses one over the limit', async () => {
     const big = 'x'.repeat(1024 * 1024);
     await store.commit({ writes: [{ kind: 'set', path: doc('big'), data: { big } }] });
@@ -189,6 +194,12 @@ describe('the document store', () => {
       { kind: 'set', path: doc('p'), data: {}, markers: [{ path: ['a'], op: 'delete' }] },
     ],
     ['a value JSON cannot hold', { kind: 'set', path: doc('p'), data: { n: Number.NaN } }],
+    ['a NUL in a value', { kind: 'set', path: doc('p'), data: { s: ['a\u0000b'] } }],
+    ['a lone surrogate in a key', { kind: 'merge', path: doc('p'), data: { m: { '\ud800': 1 } } }],
+    [
+      'a NUL in a marker key',
+      { kind: 'merge', path: doc('p'), data: {}, markers: [{ path: ['a\u0000'], op: 'serverTime' }] },
+    ],
   ])('refuses %s, writing nothing of the commit', async (_, write) => {
     const first = { kind: 'set' as const, path: doc(`first-${clock}`), data: { v: 1 } };
     expect(await code(store.commit({ writes: [first, write as never] }))).toBe('invalid-argument');

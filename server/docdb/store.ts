@@ -56,6 +56,23 @@ const parentOf = (path: DocPath): string => pathKey(path.slice(0, -1));
 const rowData = (data: DocData | string): DocData =>
   typeof data === 'string' ? (JSON.parse(data) as DocData) : data;
 
+/** Half of a surrogate pair, alone: PostgreSQL's jsonb refuses it in text or a key, as it does NUL. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+function requireStorable(value: unknown): void {
+  if (typeof value === 'string') {
+    if (value.includes('\0') || LONE_SURROGATE.test(value))
+      throw new DocError('invalid-argument', 'text the database cannot hold');
+  } else if (Array.isArray(value)) {
+    for (const item of value) requireStorable(item);
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [key, item] of Object.entries(value)) {
+      requireStorable(key);
+      requireStorable(item);
+    }
+  }
+}
+
 function requireDoc(path: unknown): DocPath {
   if (!isDocPath(path)) throw new DocError('invalid-argument', 'not a document path');
   return path;
@@ -135,6 +152,8 @@ export function createDocStore(db: Database, options: DocStoreOptions = {}): Doc
             versions.push(0);
             continue;
           }
+          // Refused here, or the database's refusal would read as an outage and be retried forever.
+          requireStorable(after);
           if (docBytes(after) > maxBytes)
             throw new DocError('too-large', `a document may hold ${maxBytes} bytes`);
           const [next] = await tx.query<{ version: number }>(
