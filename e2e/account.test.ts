@@ -63,6 +63,25 @@ async function themed(page: Page, theme: 'light' | 'dark') {
     document.documentElement.style.backgroundColor = '';
     document.body.style.backgroundColor = '';
   }, theme);
+  // Buttons ease their colours; the picture is of where they end.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Screenshots at both sizes in both themes, axe in the dark one too, leaving the page on the phone, light. */
+async function shootEverywhere(page: Page, name: string): Promise<void> {
+  for (const [viewport, size] of [
+    [PHONE, 'phone'],
+    [DESK, 'desk'],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    for (const theme of ['light', 'dark'] as const) {
+      await themed(page, theme);
+      await shot(page, `${name}-${size}-${theme}`, { fullPage: false });
+      if (theme === 'dark') await expectNoAxeViolations(page, `${name}, ${size}, dark`);
+    }
+  }
+  await page.setViewportSize(PHONE);
+  await themed(page, 'light');
 }
 
 describe('the account', () => {
@@ -84,7 +103,7 @@ describe('the account', () => {
     await sheet(page).waitFor();
     await sheet(page).getByRole('button', { name: 'Continue with Google' }).waitFor();
     await expectNoAxeViolations(page, 'account sheet, signed out');
-    await shot(page, 'account-signed-out-phone-light', { fullPage: false });
+    await shootEverywhere(page, 'account-signed-out');
 
     await tabTo(page, 'input[type="email"]');
     await page.keyboard.type(ADDRESS);
@@ -109,18 +128,7 @@ describe('the account', () => {
     await page.keyboard.press('Enter');
     await toast(page, 'Name saved').waitFor();
     await expectNoAxeViolations(page, 'account sheet, signed in');
-    for (const [viewport, size] of [
-      [PHONE, 'phone'],
-      [DESK, 'desk'],
-    ] as const) {
-      await page.setViewportSize(viewport);
-      for (const theme of ['light', 'dark'] as const) {
-        await themed(page, theme);
-        await shot(page, `account-signed-in-${size}-${theme}`, { fullPage: false });
-      }
-    }
-    await page.setViewportSize(PHONE);
-    await themed(page, 'light');
+    await shootEverywhere(page, 'account-signed-in');
 
     await page.reload();
     await chip(page).waitFor();

@@ -1,37 +1,32 @@
 // The document database under load, on this machine's loopback only: whole writes of 1 KB
 // documents by 16 writers over HTTP, and how fast one document's changes reach 100 listeners on
-// 100 sockets. Both on PGlite (one service) and on a throwaway PostgreSQL, where the listeners sit
-// on a second service so that every change travels by NOTIFY. The writers of the first run in a
-// process of their own; the listeners share the servers' process, so their cost is in the figure.
+// 100 sockets. Both on PGlite (one server) and on a throwaway PostgreSQL, where the listeners'
+// sockets are on a second server process so that every change travels by NOTIFY. The writers run
+// in a process of their own; the listening sockets are in this one.
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
 import { WebSocket } from 'ws';
-import {
-  createDocDbService,
-  type Caller,
-  type DocDbService,
-  type DocRules,
-} from '../../server/docdb/index.ts';
 import { openDatabase, type Database } from '../../server/storage/index.ts';
-import { commitOverHttp as commit, percentile, type WritersResult } from './lib/index.ts';
 import {
-  DOCDB_HTTP,
-  DOCDB_SOCKET,
-  DocError,
   docBytes,
   type ClientMessage,
   type DocPath,
   type ServerMessage,
 } from '../../src/platform/docdb/index.ts';
+import {
+  commitOverHttp as commit,
+  percentile,
+  startBenchService,
+  type BenchService,
+  type ListenerJob,
+  type ListenerReady,
+  type WritersResult,
+} from './lib/index.ts';
 
 const row = (label: string, value: string, budget = '') =>
   console.log(`${label.padEnd(52)} ${value.padStart(12)}  ${budget}`);
@@ -48,56 +43,9 @@ const RUN_LIMIT_MS = 180_000;
 
 const BUDGET = { pgliteWrites: 200, postgresWrites: 1000, p50: 25, p99: 100 };
 
-// Any caller may read and whole-write the bench collection, nothing else.
-const denied = () => new DocError('permission-denied', 'Missing or insufficient permissions.');
-const isBench = (p: DocPath) => p.length === 2 && p[0] === 'bench';
-const rules: DocRules = {
-  checkRead(_caller: Caller, p) {
-    if (!isBench(p)) throw denied();
-  },
-  checkList() {
-    throw denied();
-  },
-  checkWrite(_caller: Caller, op) {
-    if (op.kind !== 'set' || !isBench(op.path)) throw denied();
-  },
-};
-
-const verifyToken = (token: string) => {
-  const uid = /^bench:(\w+)$/.exec(token)?.[1];
-  return uid ? Promise.resolve({ uid }) : Promise.reject(new Error('bad token'));
-};
-
 // About 1 KB of JSON with the fields that tell one write from another.
 const PAD = 'x'.repeat(960);
 const docData = (fields: Record<string, number>) => ({ ...fields, pad: PAD });
-
-interface Running {
-  service: DocDbService;
-  base: string;
-  socketUrl: string;
-  stop(): Promise<void>;
-}
-
-async function startService(db: Database): Promise<Running> {
-  const service = createDocDbService({ db, verifyToken, rules });
-  const app = new Hono();
-  app.route(DOCDB_HTTP, service.routes);
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
-  await once(server, 'listening');
-  service.attach(server);
-  const { port } = server.address() as AddressInfo;
-  return {
-    service,
-    base: `http://127.0.0.1:${port}${DOCDB_HTTP}`,
-    socketUrl: `ws://127.0.0.1:${port}${DOCDB_SOCKET}`,
-    async stop() {
-      await service.close();
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-    },
-  };
-}
 
 function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -147,7 +95,7 @@ interface Listener {
 }
 
 /** 100 sockets on `listenAt`, one listener each on one document; a paced writer on `writeAt`. */
-async function fanOut(writeAt: Running, listenAt: Running) {
+async function fanOut(writeAt: BenchService, listenAt: { socketUrl: string }) {
   const target: DocPath = ['bench', 'fan'];
   const token = 'bench:writer';
   const set = (seq: number) =>
@@ -260,10 +208,10 @@ function reportFan(engine: string, fan: Awaited<ReturnType<typeof fanOut>>) {
 async function onPglite(): Promise<void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'qy-bench-docdb-'));
   let db: Database | null = null;
-  let running: Running | null = null;
+  let running: BenchService | null = null;
   try {
     db = await openDatabase({ dataDir: dir });
-    running = await startService(db);
+    running = await startBenchService(db);
     report('PGlite', await writeLoad(running.base), BUDGET.pgliteWrites);
     reportFan('PGlite', await fanOut(running, running));
   } finally {
@@ -273,23 +221,50 @@ async function onPglite(): Promise<void> {
   }
 }
 
+/** The listeners' server in a process of its own, on the same database. */
+async function listenerProcess(job: ListenerJob) {
+  const child = fork(fileURLToPath(new URL('./lib/docdbListeners.ts', import.meta.url)), [], {
+    execArgv: ['--import', 'tsx'],
+  });
+  const exited = once(child, 'exit');
+  child.send(job);
+  const [ready] = (await within(
+    Promise.race([
+      once(child, 'message'),
+      exited.then(([code]) => Promise.reject(new Error(`listener process exited ${code}`))),
+    ]),
+    30_000,
+    'listener process',
+  )) as [ListenerReady];
+  if (!ready.ok) throw new Error(`listener process: ${ready.error}`);
+  return {
+    socketUrl: ready.socketUrl,
+    async stop() {
+      if (child.connected) child.disconnect();
+      await within(exited, 10_000, 'listener process stopping').catch(() => child.kill());
+    },
+  };
+}
+
 async function onPostgres(): Promise<void> {
   // The throwaway server is a test helper, outside the storage face.
   const { startTestPostgres } = await import('../../server/storage/testPostgres.ts');
   const pg = await startTestPostgres();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'qy-bench-docdb-'));
-  const dbs: Database[] = [];
-  const services: Running[] = [];
+  let db: Database | null = null;
+  let writer: BenchService | null = null;
+  let listener: Awaited<ReturnType<typeof listenerProcess>> | null = null;
   try {
-    // One after the other, so that the second finds the tables made.
-    for (let i = 0; i < 2; i++) dbs.push(await openDatabase({ dataDir: dir, databaseUrl: pg.url }));
-    for (const db of dbs) services.push(await startService(db));
-    const [writer, listener] = services as [Running, Running];
+    // The tables are made before the second process opens the database.
+    db = await openDatabase({ dataDir: dir, databaseUrl: pg.url });
+    writer = await startBenchService(db);
     report('PostgreSQL', await writeLoad(writer.base), BUDGET.postgresWrites);
+    listener = await listenerProcess({ dataDir: dir, databaseUrl: pg.url });
     reportFan('PostgreSQL', await fanOut(writer, listener));
   } finally {
-    for (const s of services) await s.stop();
-    for (const db of dbs) await db.close();
+    await listener?.stop();
+    await writer?.stop();
+    await db?.close();
     await pg.stop();
     rmSync(dir, { recursive: true, force: true });
   }

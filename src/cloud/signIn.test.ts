@@ -331,14 +331,16 @@ describe('e-mail link', () => {
     expect(await module.completeEmailLinkSignIn()).toEqual({ ok: false, reason: 'need-email' });
   });
 
-  it('forgets the address after a failed completion and keeps the link in the page', async () => {
+  it.each([
+    ['a refused link: forgets both', 'invalid', null, ['/study?deck=7#top']],
+    ['an unreachable service: keeps both for the next try', 'network', 'a@x.test', []],
+  ] as const)('after %s', async (_name, code, kept, replaced) => {
     const { auth, module, storage, page } = setup({ href: LINK });
     storage.setItem(EMAIL_LINK_KEY, 'a@x.test');
-    auth.failNext('invalid');
+    auth.failNext(code);
     expect(await module.completeEmailLinkSignIn()).toMatchObject({ ok: false, reason: 'error' });
-    expect(storage.getItem(EMAIL_LINK_KEY)).toBeNull();
-    expect(page.replaced).toEqual([]);
-    expect(await module.completeEmailLinkSignIn()).toEqual({ ok: false, reason: 'need-email' });
+    expect(storage.getItem(EMAIL_LINK_KEY)).toBe(kept);
+    expect(page.replaced).toEqual(replaced);
   });
 
   it('signs in, strips the link from the address in place and forgets the address', async () => {

@@ -11,6 +11,7 @@ import {
 import { isNativePlatform } from '../platform/index.ts';
 import { loadBackend } from './backend.ts';
 import { getCloudApp } from './app.ts';
+import { settleWithin } from './settle.ts';
 import type {
   AccountActionResult,
   CloudProvider,
@@ -23,6 +24,8 @@ import type {
 export const NATIVE_SIGN_IN_MS = 60_000;
 export const NATIVE_SIGN_OUT_MS = 10_000;
 export const EMAIL_LINK_KEY = 'qy_email_link_v1';
+/** The service's answers that mean a sign-in link can never work. */
+const LINK_REFUSALS: ReadonlySet<string> = new Set(['invalid', 'domain', 'not-enabled']);
 const MAX_DISPLAY_NAME = 60;
 
 type KeyStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -57,24 +60,7 @@ export interface SignInModule {
   completeEmailLinkSignIn: (address?: string) => Promise<EmailLinkResult>;
 }
 
-export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
-
-/** The operation's answer, or its failure, or a "timeout" failure once the limit passes. */
-export function settleWithin<T>(operation: Promise<T>, limit = NATIVE_SIGN_IN_MS): Promise<Settled<T>> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve({ ok: false, error: new Error('timeout') }), limit);
-    operation.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve({ ok: true, value });
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        resolve({ ok: false, error });
-      },
-    );
-  });
-}
+export { settleWithin, type Settled } from './settle.ts';
 
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
@@ -192,11 +178,10 @@ export function createSignIn(deps: SignInDeps): SignInModule {
       );
   }
 
-  function takeLinkEmail(): string | null {
+  // Kept until the link has done its work, so that a failed try can be made again.
+  function readLinkEmail(): string | null {
     try {
-      const storage = deps.storage();
-      const address = storage?.getItem(EMAIL_LINK_KEY) ?? null;
-      storage?.removeItem(EMAIL_LINK_KEY);
+      const address = deps.storage()?.getItem(EMAIL_LINK_KEY) ?? null;
       return address && address.trim() !== '' ? address : null;
     } catch {
       return null;
@@ -357,20 +342,25 @@ export function createSignIn(deps: SignInDeps): SignInModule {
       const href = deps.page.href();
       if (!auth.isSignInLink(href)) return { ok: false, reason: 'none' };
       const given = typeof address === 'string' && address.trim() !== '' ? address.trim() : null;
-      const email = given ?? takeLinkEmail();
+      const email = given ?? readLinkEmail();
       if (!email) return { ok: false, reason: 'need-email' };
       let outcome;
+      const clearLink = () => {
+        forgetLinkEmail();
+        try {
+          deps.page.replace(withoutLinkParams(href));
+        } catch {
+          // The link stays in the address bar; it is used up anyway.
+        }
+      };
       try {
         outcome = await auth.completeEmailLink(email, href, { link: isAnonymous(auth) });
       } catch (error) {
+        // A link the service refused will never work; one that could not be checked may, later.
+        if (error instanceof AuthClientError && LINK_REFUSALS.has(error.code)) clearLink();
         return { ok: false, reason: 'error', error };
       }
-      forgetLinkEmail();
-      try {
-        deps.page.replace(withoutLinkParams(href));
-      } catch {
-        // The link stays in the address bar; it is used up anyway.
-      }
+      clearLink();
       return { ok: true, uid: outcome.user.uid, linkedExisting: outcome.linkedExisting };
     },
   };

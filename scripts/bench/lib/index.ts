@@ -7,3 +7,5 @@ export * from './builtPage.ts';
 export type { DraftingBench, DraftingFigure } from './drafting-page.ts';
 export { commitOverHttp, percentile } from './docdbHttp.ts';
 export type { WritersJob, WritersResult } from './docdbWriters.ts';
+export { startBenchService, type BenchService } from './docdbService.ts';
+export type { ListenerJob, ListenerReady } from './docdbListeners.ts';

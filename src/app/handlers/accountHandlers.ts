@@ -71,9 +71,23 @@ export function emailErrorText(reason: string): string {
 
 /** Keeps the state's user in step with the signed-in one; returns the end of the watch. */
 export function watchAccount(update: AccountEnv['update']): () => void {
+  // What the sheet said to one user is not for the next, nor for the signed-out sheet.
   return watchCloudAuth((user) =>
     update((s) =>
-      user ? { ...s, cloudUser: accountSummary(user) } : { ...s, cloudUser: null, lastSyncedAt: null },
+      user
+        ? {
+            ...s,
+            cloudUser: accountSummary(user),
+            ...(s.cloudUser && s.cloudUser.uid !== user.uid ? { cloudError: null, deleteError: null } : {}),
+          }
+        : {
+            ...s,
+            cloudUser: null,
+            lastSyncedAt: null,
+            cloudError: null,
+            deleteError: null,
+            emailLinkSent: null,
+          },
     ),
   );
 }
@@ -127,7 +141,7 @@ export function accountHandlers({ update, where, flash, ask }: AccountEnv) {
   }
 
   async function handleRename(name: string) {
-    set({ renameBusy: true });
+    set({ renameBusy: true, cloudError: null });
     try {
       const result = await renameCloudUser(name);
       if (result.ok) {
@@ -187,6 +201,7 @@ export function accountHandlers({ update, where, flash, ask }: AccountEnv) {
       trackServerEvent('sign_in', 'email');
       trackSigninSucceeded('email', 'link');
     } else if (result.reason === 'error') {
+      flash(translate('cloud.errors.failed'));
       trackSigninFailed('email', 'link-error', 'link');
     }
   }

@@ -111,7 +111,7 @@ describe('the account sheet, signed in', () => {
     await user.type(screen.getByRole('textbox', { name: 'Name' }), ' Ruiz{Enter}');
     expect(onRename).toHaveBeenCalledExactlyOnceWith('Ana Ruiz');
     rerender({ renameBusy: true });
-    expect(screen.getByRole('textbox', { name: 'Name' })).toBeDisabled();
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveAttribute('readonly');
   });
 
   it.each([

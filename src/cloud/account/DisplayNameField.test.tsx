@@ -46,17 +46,19 @@ describe('the name field', () => {
     expect(input).toHaveValue(typed ?? stored ?? '');
   });
 
-  it('commits on Enter by leaving the field', async () => {
+  it('commits on Enter and keeps the focus in the field', async () => {
     const user = userEvent.setup();
     const { input, onRename } = renderField('Ana');
     await user.clear(input);
     await user.type(input, 'Bea{Enter}');
     expect(onRename).toHaveBeenCalledExactlyOnceWith('Bea');
-    expect(input).not.toHaveFocus();
+    expect(input).toHaveFocus();
   });
 
-  it('is disabled while a rename runs', () => {
-    expect(renderField('Ana', true).input).toBeDisabled();
+  it('is read-only while a rename runs, so that it keeps the focus', () => {
+    const { input } = renderField('Ana', true);
+    expect(input).toHaveAttribute('readonly');
+    expect(input).toHaveAttribute('aria-busy', 'true');
   });
 
   it('takes a new stored name in place of the edited text', async () => {

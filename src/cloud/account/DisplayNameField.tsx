@@ -7,7 +7,7 @@ export interface DisplayNameFieldProps {
   busy: boolean;
 }
 
-/** The account's name, saved when the field is left; an emptied field clears the name. */
+/** The account's name, saved on Enter or when the field is left; an emptied field clears the name. */
 export function DisplayNameField({ displayName, onRename, busy }: DisplayNameFieldProps) {
   useLocale();
   const id = useId();
@@ -22,14 +22,15 @@ export function DisplayNameField({ displayName, onRename, busy }: DisplayNameFie
 
   const commit = () => {
     const trimmed = text.trim();
-    if (trimmed !== stored) onRename(trimmed);
+    // While a rename is on its way, leaving the field does not send it again.
+    if (trimmed !== stored && !busy) onRename(trimmed);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    // Leaving the field is what saves, so Enter and a tap elsewhere save alike.
-    event.currentTarget.blur();
+    // Enter saves as leaving the field does, and the focus stays where the user is.
+    commit();
   };
 
   return (
@@ -45,7 +46,8 @@ export function DisplayNameField({ displayName, onRename, busy }: DisplayNameFie
         placeholder={translate('account.namePlaceholder')}
         autoComplete="name"
         maxLength={60}
-        disabled={busy}
+        readOnly={busy}
+        aria-busy={busy}
         onChange={(event) => setText(event.target.value)}
         onBlur={commit}
         onKeyDown={onKeyDown}

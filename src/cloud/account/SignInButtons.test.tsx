@@ -32,7 +32,10 @@ describe('the sign-in buttons', () => {
       providers: ['email', 'google', 'apple'],
       cloudError: 'Sign-in failed.',
     });
-    const shown = Array.from(container.querySelectorAll('p, button, input'));
+    // The e-mail note's live region is there, empty, until a link is sent.
+    const shown = Array.from(container.querySelectorAll('p, button, input')).filter(
+      (el) => el.textContent !== '' || el.tagName !== 'P',
+    );
     expect(shown.map((el) => el.textContent || el.getAttribute('aria-label'))).toEqual([
       'Sign-in failed.',
       'Continue with Apple',

@@ -48,6 +48,16 @@ export function SignInButtons({
     for (const provider of first.providers) first.onSigninShown?.(provider, first.where);
   }, []);
 
+  // The note takes the place of the field that had the focus, so the focus moves to it.
+  const sentNote = useRef<HTMLParagraphElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const note = sentNote.current;
+    if (!emailLinkSent || !note) return;
+    const active = note.ownerDocument.activeElement;
+    if (!active || active === note.ownerDocument.body || box.current?.contains(active)) note.focus();
+  }, [emailLinkSent]);
+
   const apple = providers.includes('apple');
   const google = providers.includes('google');
   const email = providers.includes('email');
@@ -66,7 +76,7 @@ export function SignInButtons({
   };
 
   return (
-    <div className="qy-signin">
+    <div className="qy-signin" ref={box}>
       {cloudError ? (
         <p className="qy-cloud-error" role="alert">
           {cloudError}
@@ -93,11 +103,13 @@ export function SignInButtons({
         </button>
       ) : null}
       {email ? (
-        emailLinkSent ? (
-          <p className="qy-note qy-signin-sent" role="status">
-            {translate('setup.sync.emailSent', { email: emailLinkSent })}
-          </p>
-        ) : (
+        // Always there, so that a screen reader hears the note when it is filled in.
+        <p className="qy-note qy-signin-sent" role="status" tabIndex={-1} ref={sentNote}>
+          {emailLinkSent ? translate('setup.sync.emailSent', { email: emailLinkSent }) : null}
+        </p>
+      ) : null}
+      {email ? (
+        emailLinkSent ? null : (
           <div className="qy-signin-email">
             <input
               className="qy-signin-input"

@@ -159,6 +159,42 @@ describe('createAuthClient', () => {
     expect(client.currentUser()).toEqual(alice);
   });
 
+  it('refreshes one page at a time, so that two pages starting together both stay signed in', async () => {
+    const storage = memoryStorage({ [AUTH_STORAGE_KEY]: stored(alice) });
+    const api = service(rotating(alice, () => Date.now() + 3_600_000));
+    // One lock for both pages, as the browser keeps.
+    let queue: Promise<unknown> = Promise.resolve();
+    const locks = {
+      request<T>(_name: string, run: () => Promise<T>): Promise<T> {
+        const turn = queue.then(run);
+        queue = turn.catch(() => undefined);
+        return turn;
+      },
+    };
+    const pages = [1, 2].map(() => createAuthClient({ origin: ORIGIN, storage, fetch: api.fetch, locks }));
+    const tokens = await Promise.all(pages.map((page) => page.getIdToken()));
+    expect(tokens).toEqual(['id2', 'id3']);
+    expect(pages.map((page) => page.currentUser())).toEqual([alice, alice]);
+    expect(JSON.parse(storage.getItem(AUTH_STORAGE_KEY) ?? '')).toMatchObject({ refreshToken: 'r3' });
+  });
+
+  it('tells its listeners when another page has stored a different user', async () => {
+    const storage = memoryStorage({ [AUTH_STORAGE_KEY]: stored(alice) });
+    const api = service({
+      '/refresh': (body) =>
+        body.refreshToken === 'rb'
+          ? [200, session(anon, 9, Date.now() + 3_600_000)]
+          : [401, { error: { code: 'unauthenticated', message: 'used up' } }],
+    });
+    const client = createAuthClient({ origin: ORIGIN, storage, fetch: api.fetch, locks: null });
+    await client.ready;
+    const seen: (AuthUser | null)[] = [];
+    client.onChange((user) => seen.push(user));
+    storage.setItem(AUTH_STORAGE_KEY, stored(anon, 'rb'));
+    expect(await client.getIdToken()).toBe('id9');
+    expect(seen.at(-1)).toEqual(anon);
+  });
+
   it('links to the anonymous user with its token and reports the refusal with its credential', async () => {
     const api = service({
       '/anonymous': () => [200, session(anon, 1, Date.now() + 3_600_000)],

@@ -79,6 +79,18 @@ export interface AuthClientOptions {
   storageKey?: string;
   fetch?: typeof fetch;
   now?: () => number;
+  /** Runs refreshes one at a time across the pages sharing the storage; the browser's by default. */
+  locks?: RefreshLocks | null;
+}
+
+/** The part of the browser's Web Locks that the refresh needs. */
+export interface RefreshLocks {
+  request<T>(name: string, run: () => Promise<T>): Promise<T>;
+}
+
+function defaultLocks(): RefreshLocks | null {
+  const locks = (globalThis.navigator as { locks?: RefreshLocks } | undefined)?.locks;
+  return locks && typeof locks.request === 'function' ? locks : null;
 }
 
 export const AUTH_STORAGE_KEY = 'qy_auth_v1';
@@ -189,6 +201,8 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
   const now = options.now ?? Date.now;
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const base = options.origin.replace(/\/+$/, '');
+  const locks = options.locks === undefined ? defaultLocks() : options.locks;
+  const lockName = `${storageKey}:refresh`;
 
   let session: StoredSession | null = null;
   let token: { value: string; expiresAt: number } | null = null;
@@ -278,7 +292,26 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
     return adopt(wire);
   }
 
-  async function refresh(): Promise<string | null> {
+  /** The stored session, when another page of ours has moved it on, replaces this page's. */
+  function takeStored(current: StoredSession): boolean {
+    const stored = readStorage();
+    if (!stored || stored.refreshToken === current.refreshToken) return false;
+    if (current.user.uid !== stored.user.uid) token = null;
+    setUser(stored.user, stored.refreshToken);
+    return true;
+  }
+
+  // A refresh token is good once: pages that share it refresh one at a time, each starting from
+  // what the one before stored.
+  function refresh(): Promise<string | null> {
+    if (!locks) return refreshOnce();
+    return locks.request(lockName, () => {
+      if (session) takeStored(session);
+      return refreshOnce();
+    });
+  }
+
+  async function refreshOnce(): Promise<string | null> {
     const current = session;
     if (!current) return null;
     try {
@@ -292,11 +325,7 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
         error instanceof AuthClientError && (error.code === 'unauthenticated' || error.code === 'invalid');
       if (!refused || session !== current) throw error;
       // Another page of ours may have used the token up and stored the next one.
-      const stored = readStorage();
-      if (stored && stored.refreshToken !== current.refreshToken) {
-        session = stored;
-        return refresh();
-      }
+      if (takeStored(current)) return refreshOnce();
       setUser(null);
       return null;
     }

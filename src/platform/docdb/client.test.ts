@@ -8,6 +8,7 @@ import { applyWrite, pathKey, type DocData, type DocPath, type WriteOp } from '.
 function scriptedServer() {
   const docs = new Map<string, { data: DocData; version: number }>();
   let version = 0;
+  const slowGets = { until: null as Promise<void> | null };
   const server = {
     down: false,
     goodTokens: new Set<string | null>(['good', null]),
@@ -17,6 +18,8 @@ function scriptedServer() {
     received: [] as ClientMessage[],
     sockets: new Set<FakeSocket>(),
     deniedListen: new Set<string>(),
+    /** Answers to `get` wait for `until` while it is set, read before they wait. */
+    slowGets,
     /** Socket messages wait here while set, as on a slow link. */
     held: null as null | (() => void)[],
     release() {
@@ -41,7 +44,7 @@ function scriptedServer() {
     drop() {
       for (const socket of [...server.sockets]) socket.close();
     },
-    fetch: (async (input: string | URL | Request, init?: RequestInit) => {
+    fetch: (async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
       await Promise.resolve();
       if (server.down) throw new TypeError('fetch failed');
       const name = (input as string).split('/').pop()!;
@@ -51,7 +54,11 @@ function scriptedServer() {
       const json = (status: number, value: unknown) => new Response(JSON.stringify(value), { status });
       if (!server.goodTokens.has(auth?.replace('Bearer ', '') ?? null))
         return json(401, { error: { code: 'unauthenticated', message: 'token' } });
-      if (name === 'get') return json(200, { path: body.path, ...server.view(body.path as DocPath) });
+      if (name === 'get') {
+        const answer: Response = json(200, { path: body.path, ...server.view(body.path as DocPath) });
+        if (slowGets.until) await slowGets.until;
+        return answer;
+      }
       const request = body as unknown as CommitRequest;
       const refused = server.intercept?.(request);
       if (refused) return refused;
@@ -399,7 +406,7 @@ describe('document client: listeners', () => {
     expect(denied.seen).toEqual([]);
   });
 
-  it('signs the socket in again on a change of user and listens again', async () => {
+  it('signs the socket in again on a change of user and listens again, new listens after it', async () => {
     let token = 'good';
     const { server, client } = setup(() => token);
     server.goodTokens.add('other');
@@ -407,10 +414,48 @@ describe('document client: listeners', () => {
     await vi.waitFor(() => expect(w.seen).toHaveLength(1));
     token = 'other';
     client.authChanged();
-    await vi.waitFor(() => expect(server.received.filter((m) => m.t === 'listen')).toHaveLength(2));
+    // Made while the new token is on its way: checked as the new user, never the old.
+    const late = watch(client, ['c', 'e']);
+    await vi.waitFor(() => expect(server.received.filter((m) => m.t === 'listen')).toHaveLength(3));
+    await vi.waitFor(() => expect(late.seen).toHaveLength(1));
     const [, secondAuth, ...rest] = server.received.slice(1);
     expect(secondAuth).toEqual({ t: 'auth', token: 'other' });
-    expect(rest.map((m) => m.t)).toEqual(['unlisten', 'listen']);
+    expect(rest.map((m) => m.t)).toEqual(['unlisten', 'listen', 'listen']);
+  });
+
+  it('keeps a pushed change over a read that was answered before it', async () => {
+    const { server, client } = setup();
+    server.write({ kind: 'set', path: ['c', 'd'], data: { n: 5 } });
+    const w = watch(client, ['c', 'd']);
+    await vi.waitFor(() => expect(w.last()?.data).toEqual({ n: 5 }));
+    let answer!: () => void;
+    server.slowGets.until = new Promise((resolve) => (answer = resolve));
+    const read = client.get(client.doc('c', 'd'));
+    await vi.waitFor(() => expect(server.requests.some((r) => r.name === 'get')).toBe(true));
+    server.write({ kind: 'set', path: ['c', 'd'], data: { n: 6 } });
+    await vi.waitFor(() => expect(w.last()?.data).toEqual({ n: 6 }));
+    answer();
+    await read;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(w.seen.map((s) => s.data)).toEqual([{ n: 5 }, { n: 6 }]);
+  });
+
+  it('starts the socket over, instead of signing it out, when no token can be had', async () => {
+    let fail = false;
+    const { server, timers, client, getToken } = setup(() => 'good');
+    getToken.mockImplementation(() =>
+      fail ? Promise.reject(new Error('offline')) : Promise.resolve('good'),
+    );
+    const w = watch(client, ['c', 'd']);
+    await vi.waitFor(() => expect(w.seen).toHaveLength(1));
+    fail = true;
+    client.authChanged();
+    await vi.waitFor(() => expect(w.last()?.fromCache).toBe(true));
+    expect(server.received.filter((m) => m.t === 'auth')).toHaveLength(1);
+    fail = false;
+    timers.fire();
+    await vi.waitFor(() => expect(w.last()?.fromCache).toBe(false));
+    expect(w.errors).toEqual([]);
   });
 
   it('closes the socket after the last listener ends', async () => {

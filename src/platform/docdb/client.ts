@@ -342,6 +342,10 @@ export function createDocClient(options: DocClientOptions): DocClient {
   }
 
   function acceptServer(entry: Entry, view: ServerView): void {
+    // A read answered before a newer pushed change must not take the document back. Versions
+    // only grow, but a missing document reads as 0, so only two existing views compare.
+    const current = entry.server;
+    if (current?.exists && view.exists && view.version < current.version) return;
     entry.server = view;
     dropHeld(entry, true);
   }
@@ -517,7 +521,10 @@ export function createDocClient(options: DocClientOptions): DocClient {
     try {
       bearer = await options.getToken(force);
     } catch {
-      bearer = null;
+      // No token to be had (the network, most likely) is not a sign-out: the rules would end
+      // every listener of the user. Start over with the back-off instead.
+      socketLost(gen);
+      return;
     }
     if (gen === generation) sendMessage({ t: 'auth', token: bearer || null });
   }
@@ -636,7 +643,7 @@ export function createDocClient(options: DocClientOptions): DocClient {
     entry.listeners.delete(listener);
     if (listener.socketId !== null) {
       bySocketId.delete(listener.socketId);
-      if (ready) sendMessage({ t: 'unlisten', id: listener.socketId });
+      sendMessage({ t: 'unlisten', id: listener.socketId });
     }
     foldConfirmed(entry);
     if (listeners.size === 0 && graceTimer === null) {
@@ -769,7 +776,11 @@ export function createDocClient(options: DocClientOptions): DocClient {
 
     authChanged() {
       authFailures = 0;
-      if (socket && socket.readyState === 1) void sendAuth(generation, false);
+      if (socket && socket.readyState === 1) {
+        // Listens wait for the server's answer to the new user, or it would check them as the old.
+        ready = false;
+        void sendAuth(generation, false);
+      }
     },
 
     close() {
