@@ -512,7 +512,8 @@ describe('the sign-in service', () => {
       });
       const gone = fresh.json.user.uid;
       expect((await call(h, '/delete', {}, fresh.json.idToken)).json.ok).toBe(true);
-      expect(h.deleted).toHaveBeenCalledWith(gone);
+      // Before the account goes and again after it, for a commit that landed in between.
+      expect(h.deleted.mock.calls).toEqual([[gone], [gone]]);
       await expect(h.service.verifySession(fresh.json.idToken)).rejects.toMatchObject({
         code: 'unauthenticated',
       });

@@ -122,7 +122,8 @@ export async function createAuthService({
   fetch: fetcher = fetch,
   trustProxy = false,
 }: AuthServiceOptions): Promise<AuthService> {
-  const issuer = createTokenIssuer(await signingKeyFor(db, dataDir), { now });
+  const sweeps = new Set<ReturnType<typeof setTimeout>>();
+  const issuer = createTokenIssuer(await signingKeyFor(db, dataDir, settings.keySecret), { now });
   const refresh = refreshTokens(db, { now });
   const accounts = users(db, now);
   const codes = emailCodes(db, now);
@@ -343,6 +344,15 @@ export async function createAuthService({
     await deleteUserTree(uid);
     await db.transaction((tx) => users(tx, now).remove(uid));
     known.delete(uid);
+    // A commit from another device may land while the tree goes, and another process may take the
+    // old token until its account cache lapses: sweep again now and once that has passed.
+    await deleteUserTree(uid);
+    const sweep = setTimeout(() => {
+      sweeps.delete(sweep);
+      deleteUserTree(uid).catch(() => undefined);
+    }, USER_CACHE_MS + 1000);
+    sweep.unref();
+    sweeps.add(sweep);
     return c.json({ ok: true });
   });
 
@@ -396,6 +406,8 @@ export async function createAuthService({
       return { uid, anonymous, expiresAt };
     },
     close: () => {
+      for (const sweep of sweeps) clearTimeout(sweep);
+      sweeps.clear();
       mailer.close();
       return Promise.resolve();
     },

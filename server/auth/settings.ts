@@ -27,6 +27,8 @@ export interface AuthSettings {
   apple: ProviderSettings | null;
   /** QY_RECENT_LOGIN_SECONDS: how old a sign-in may be for deleting the account. */
   recentLoginSeconds: number;
+  /** QY_KEY_SECRET: wraps the signing key kept in a shared database; else a secret in the data folder. */
+  keySecret: string | null;
 }
 
 export const DEFAULT_ISSUERS = {
@@ -77,5 +79,6 @@ export function authSettings(env: NodeJS.ProcessEnv, port: number): AuthSettings
     google: provider(env.QY_GOOGLE_CLIENT_ID, env.QY_GOOGLE_ISSUER, DEFAULT_ISSUERS.google),
     apple: provider(env.QY_APPLE_CLIENT_ID, env.QY_APPLE_ISSUER, DEFAULT_ISSUERS.apple),
     recentLoginSeconds: Number.isInteger(seconds) && seconds > 0 ? seconds : 300,
+    keySecret: env.QY_KEY_SECRET?.trim() || null,
   };
 }

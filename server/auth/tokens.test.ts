@@ -2,6 +2,7 @@
 import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { exportJWK, generateKeyPair } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Database } from '../storage/index.ts';
 import {
@@ -117,11 +118,33 @@ describe('refresh tokens', () => {
     expect((await tokens.take(next)).uid).toBe('u3');
   });
 
-  it('share one stored signing key: the first to store it wins', async () => {
-    const [a, b] = await Promise.all([loadStoredSigningKey(db), loadStoredSigningKey(db)]);
+  it('share one stored signing key, wrapped with their secret: the first to store it wins', async () => {
+    const [a, b] = await Promise.all([loadStoredSigningKey(db, 's1'), loadStoredSigningKey(db, 's1')]);
     const { token } = await createTokenIssuer(a).issue({ uid: 'u1', anonymous: false, authTime: AT });
     expect((await createTokenIssuer(b).verify(token)).uid).toBe('u1');
-    const again = await loadStoredSigningKey(db);
+    const again = await loadStoredSigningKey(db, 's1');
     expect((await createTokenIssuer(again).verify(token)).uid).toBe('u1');
+    const [row] = await db.query<{ jwk: string }>("select jwk from auth_signing_keys where id = 'current'");
+    expect(Object.keys(JSON.parse(row!.jwk) as object).sort()).toEqual(['data', 'iv', 'tag', 'v']);
+    await expect(loadStoredSigningKey(db, 'another')).rejects.toThrow(/QY_KEY_SECRET/);
+  });
+
+  it('wrap a signing key an earlier start stored bare, and keep signing with it', async () => {
+    const other = await openDatabase({ dataDir: fresh() });
+    try {
+      const bare = await exportJWK((await generateKeyPair('ES256', { extractable: true })).privateKey);
+      await other.query("insert into auth_signing_keys (id, jwk, created_at) values ('current', $1, 0)", [
+        JSON.stringify(bare),
+      ]);
+      const first = await loadStoredSigningKey(other, 's1');
+      const { token } = await createTokenIssuer(first).issue({ uid: 'u2', anonymous: true, authTime: AT });
+      const [row] = await other.query<{ jwk: string }>(
+        "select jwk from auth_signing_keys where id = 'current'",
+      );
+      expect(row!.jwk).not.toContain(bare.d!);
+      expect((await createTokenIssuer(await loadStoredSigningKey(other, 's1')).verify(token)).uid).toBe('u2');
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -1,9 +1,10 @@
 // The sign-in service's tokens: a short-lived signed token that the document database checks on
 // every request, and a long-lived refresh token that the device trades for a new one. The
 // signing key is made on the first start, never built in: into the data folder (owner-only) for
-// the embedded database, into the database itself when several processes share one. Refresh
-// tokens are kept only as their hashes, so a copy of the database signs nobody in.
-import { createHash, randomBytes } from 'node:crypto';
+// the embedded database, into the database itself when several processes share one, wrapped
+// there with a secret the database does not hold. Refresh tokens are kept only as their hashes,
+// so a copy of the database signs nobody in.
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { SignJWT, exportJWK, generateKeyPair, importJWK, jwtVerify, type CryptoKey, type JWK } from 'jose';
@@ -65,22 +66,93 @@ export async function loadSigningKey(dataDir: string): Promise<SigningKey> {
   return keyOf(jwk);
 }
 
-/** The key kept in the database, for processes that share it: the first to store one wins. */
-export async function loadStoredSigningKey(db: Queryable): Promise<SigningKey> {
+/** The secret in `<dataDir>/auth/key-secret`, made there (owner-only) when there is none. */
+export function loadKeySecret(dataDir: string): string {
+  const folder = path.join(dataDir, 'auth');
+  const file = path.join(folder, 'key-secret');
+  try {
+    return readFileSync(file, 'utf8').trim();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  try {
+    writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+  } catch (raced) {
+    if ((raced as NodeJS.ErrnoException).code !== 'EEXIST') throw raced;
+  }
+  return readFileSync(file, 'utf8').trim();
+}
+
+interface WrappedJwk {
+  v: 1;
+  iv: string;
+  tag: string;
+  data: string;
+}
+
+const wrapKeyOf = (secret: string) => createHash('sha256').update(`quillory signing key\0${secret}`).digest();
+
+function wrapJwk(jwk: JWK, secret: string): WrappedJwk {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', wrapKeyOf(secret), iv);
+  const data = Buffer.concat([cipher.update(JSON.stringify(jwk), 'utf8'), cipher.final()]);
+  return {
+    v: 1,
+    iv: iv.toString('base64'),
+    tag: cipher.getAuthTag().toString('base64'),
+    data: data.toString('base64'),
+  };
+}
+
+function unwrapJwk(wrapped: WrappedJwk, secret: string): JWK {
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', wrapKeyOf(secret), Buffer.from(wrapped.iv, 'base64'));
+    decipher.setAuthTag(Buffer.from(wrapped.tag, 'base64'));
+    const text = Buffer.concat([decipher.update(Buffer.from(wrapped.data, 'base64')), decipher.final()]);
+    return JSON.parse(text.toString('utf8')) as JWK;
+  } catch {
+    throw new Error(
+      'The signing key in the database was stored with another secret: give every server the same QY_KEY_SECRET.',
+    );
+  }
+}
+
+/**
+ * The key kept in the database, for processes that share it: the first to store one wins. It is
+ * stored wrapped with `secret`; a key stored bare by an earlier version is wrapped in its place.
+ */
+export async function loadStoredSigningKey(db: Queryable, secret: string): Promise<SigningKey> {
   await db.query(
     `insert into auth_signing_keys (id, jwk, created_at) values ('current', $1, $2)
      on conflict (id) do nothing`,
-    [JSON.stringify(await newJwk()), Date.now()],
+    [JSON.stringify(wrapJwk(await newJwk(), secret)), Date.now()],
   );
   const rows = await db.query<{ jwk: string }>("select jwk from auth_signing_keys where id = 'current'");
   const stored = rows[0]?.jwk;
   if (stored === undefined) throw new Error('The signing key could not be stored.');
-  return keyOf(JSON.parse(stored) as JWK);
+  const value = JSON.parse(stored) as WrappedJwk | JWK;
+  if ('v' in value && value.v === 1) return keyOf(unwrapJwk(value, secret));
+  const bare = value as JWK;
+  await db.query("update auth_signing_keys set jwk = $1 where id = 'current' and jwk = $2", [
+    JSON.stringify(wrapJwk(bare, secret)),
+    stored,
+  ]);
+  return keyOf(bare);
 }
 
-/** The file for the embedded database, the database for PostgreSQL (several processes). */
-export const signingKeyFor = (db: Database, dataDir: string): Promise<SigningKey> =>
-  db.kind === 'postgres' ? loadStoredSigningKey(db) : loadSigningKey(dataDir);
+/**
+ * The file for the embedded database, the database for PostgreSQL (several processes), wrapped
+ * with `keySecret` or, without one, with the data folder's own secret.
+ */
+export const signingKeyFor = (
+  db: Database,
+  dataDir: string,
+  keySecret: string | null = null,
+): Promise<SigningKey> =>
+  db.kind === 'postgres'
+    ? loadStoredSigningKey(db, keySecret ?? loadKeySecret(dataDir))
+    : loadSigningKey(dataDir);
 
 export interface TokenClaims {
   uid: string;
