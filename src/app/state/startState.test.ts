@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { deck } from '../../test/index.ts';
+import { deck, goalRecord, historyEntry, NOW } from '../../test/index.ts';
+import { dayKey } from '../../study/schedule/index.ts';
 import { STORAGE_KEYS } from '../../study/store/index.ts';
 import { startState } from './startState.ts';
 
@@ -14,6 +15,18 @@ describe('start state', () => {
     // A deck that no longer exists is still taken as the open deck.
     expect(s.currentDeckId).toBe('GONE99');
     expect(s.view).toBe('home');
+  });
+
+  it('raises and stores a day counted short of the ratings its history keeps', () => {
+    const day = dayKey(NOW);
+    const logs = [0, 1, 2].map((i) => historyEntry({ ts: NOW + i * 1000, cardId: `CARD0${i}` }));
+    localStorage.setItem(STORAGE_KEYS.logs, JSON.stringify(logs));
+    localStorage.setItem(STORAGE_KEYS.motivation, JSON.stringify(goalRecord({ [day]: { reviewed: 2 } })));
+    expect(startState({ display: false, search: '' }).records.motivation.days[day]?.reviewed).toBe(3);
+    const stored = JSON.parse(localStorage.getItem(STORAGE_KEYS.motivation) ?? '{}') as {
+      days: Record<string, { reviewed: number }>;
+    };
+    expect(stored.days[day]?.reviewed).toBe(3);
   });
 
   it('opens the room view as a viewer of a room on the page', () => {

@@ -3,12 +3,14 @@ import {
   loadMotivation,
   loadDecks,
   loadLogs,
+  saveMotivation,
   defaultSettings,
   loadSettings,
   loadTests,
   loadTombstones,
 } from '../../study/store/index.ts';
-import { defaultMotivation } from '../../study/progress/index.ts';
+import { countAtLeastLogged, defaultMotivation, type MotivationRecord } from '../../study/progress/index.ts';
+import type { ReviewLog } from '../../study/schedule/index.ts';
 import { loadDevicePrefs } from '../../study/store/index.ts';
 import { readAppState, restoredHostMark, type View } from './appState.ts';
 import { queryCode } from './queryCode.ts';
@@ -55,12 +57,13 @@ export function startState({ display, search }: { display: boolean; search: stri
   }
   const saved = readAppState();
   const roomCode = queryCode('t', search);
+  const logs = loadLogs();
   return {
     records: {
       decks: loadDecks(),
-      logs: loadLogs(),
+      logs,
       settings: loadSettings(),
-      motivation: loadMotivation(),
+      motivation: motivationOf(logs),
       testHistory: loadTests(),
       hints: loadHints(),
       tombstones: loadTombstones(),
@@ -72,4 +75,15 @@ export function startState({ display, search }: { display: boolean; search: stri
     deckCode: queryCode('d', search),
     isHost: restoredHostMark(saved, roomCode),
   };
+}
+
+/**
+ * The goal record, each day counting at least the ratings kept for it. Two open pages each write
+ * the whole record, so one that closed mid-way may have left a day short; the history says.
+ */
+function motivationOf(logs: readonly ReviewLog[]): MotivationRecord {
+  const stored = loadMotivation();
+  const counted = countAtLeastLogged(stored, logs);
+  if (counted !== stored) saveMotivation(counted);
+  return counted;
 }
