@@ -63,7 +63,11 @@ export const RULES: readonly RuleEntry[] = [
   {
     pattern: ['qy_users', '{uid}', 'meta', 'logs'],
     read: 'owner',
-    set: { fields: { logs: Array.isArray, updatedAt: isNumber }, required: ['logs', 'updatedAt'] },
+    // `undone`: the keys of undone ratings, kept so that no device's join brings one back.
+    set: {
+      fields: { logs: Array.isArray, undone: Array.isArray, updatedAt: isNumber },
+      required: ['logs', 'updatedAt'],
+    },
     delete: true,
   },
   {

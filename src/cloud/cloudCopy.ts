@@ -1,6 +1,7 @@
 // Deleting the signed-in user's cloud copy: every deck document and the three meta documents.
 // The device's own records are not touched.
 import { loadBackend } from './backend.ts';
+import { cloudRefs } from './cloudDocs.ts';
 import { settleWithin } from './settle.ts';
 
 const META = ['settings', 'logs', 'motivation'] as const;
@@ -13,13 +14,14 @@ export async function deleteCloudCopy(): Promise<void> {
   const uid = backend?.auth.currentUser()?.uid;
   if (!backend || !uid) throw new Error('signed-out');
   const { docs } = backend;
+  const refs = cloudRefs(docs, uid);
   const settled = await settleWithin(
     docs
-      .list(docs.collection('qy_users', uid, 'decks'))
+      .list(refs.decks)
       .then((decks) =>
         Promise.all([
-          ...decks.map((deck) => docs.delete(docs.doc('qy_users', uid, 'decks', deck.id))),
-          ...META.map((name) => docs.delete(docs.doc('qy_users', uid, 'meta', name))),
+          ...decks.map((deck) => docs.delete(refs.deck(deck.id))),
+          ...META.map((name) => docs.delete(refs[name])),
         ]),
       ),
     DELETE_COPY_MS,

@@ -13,6 +13,10 @@ export function appendLog(list: readonly ReviewLog[], entry: ReviewLog): ReviewL
   return next.length > HISTORY_LIMIT ? next.slice(next.length - HISTORY_LIMIT) : next;
 }
 
+/** What makes two history entries one: the same card, time and rating. */
+export const logKey = (log: Pick<ReviewLog, 'cardId' | 'ts' | 'rating'>): string =>
+  `${String(log.cardId)}|${String(log.ts)}|${String(log.rating)}`;
+
 /**
  * Two histories joined, oldest first, each rating once (the same card, time and rating is the
  * same entry seen twice), cut to the newest 5000.
@@ -23,7 +27,7 @@ export function mergeHistories(a: readonly unknown[], b: readonly unknown[]): Re
   for (const entry of [...a, ...b]) {
     if (typeof entry !== 'object' || entry === null) continue;
     const log = entry as ReviewLog;
-    const key = `${String(log.cardId)}|${String(log.ts)}|${String(log.rating)}`;
+    const key = logKey(log);
     if (seen.has(key)) continue;
     seen.add(key);
     all.push(log);

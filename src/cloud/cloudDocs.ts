@@ -1,0 +1,181 @@
+// The user's cloud tree, read and written: a document per deck or tombstone under
+// `qy_users/<uid>/decks`, and the settings, history and goal record under `meta`. The history and
+// the goal record are joined with what the cloud holds in one transaction, never written over it.
+import type { DocClient } from '../platform/docdb/index.ts';
+import { mergeMotivation, type MotivationRecord } from '../study/progress/index.ts';
+import { normalizeDeck, type Deck } from '../study/records/index.ts';
+import type { ReviewLog } from '../study/schedule/index.ts';
+import { logKey, mergeHistories } from '../study/store/index.ts';
+import { fitDeckForCloud, fitLogsForCloud, type SyncEntry } from './merge.ts';
+
+/** The undone ratings remembered beside the history, so that no join brings one back. */
+export const UNDONE_LIMIT = 2000;
+
+export const cloudRefs = (docs: DocClient, uid: string) => ({
+  decks: docs.collection('qy_users', uid, 'decks'),
+  deck: (id: string) => docs.doc('qy_users', uid, 'decks', id),
+  settings: docs.doc('qy_users', uid, 'meta', 'settings'),
+  logs: docs.doc('qy_users', uid, 'meta', 'logs'),
+  motivation: docs.doc('qy_users', uid, 'meta', 'motivation'),
+});
+
+const time = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const stamp = (at: number | undefined, now: () => number) => (at ? at : now());
+
+/**
+ * A pulled deck is outside input: it is read as a deck record would be from storage, and one that
+ * cannot be, or that names another id, is read as no deck (which never replaces the device's).
+ */
+function pulledDeck(id: string, value: unknown): Deck | null {
+  if (typeof value !== 'object' || value === null) return null;
+  // Storage repairs two cards of one id; here such a deck is refused, as some device wrote it wrong.
+  const raw = (value as { cards?: unknown }).cards;
+  if (Array.isArray(raw)) {
+    const ids = raw.map((c) =>
+      typeof c === 'object' && c !== null ? (c as { id?: unknown }).id : undefined,
+    );
+    if (new Set(ids).size !== ids.length) return null;
+  }
+  const deck = normalizeDeck(value);
+  return deck && deck.id === id ? deck : null;
+}
+
+/** Every deck document of the user, by id. */
+export async function pullDeckEntries(docs: DocClient, uid: string): Promise<Map<string, SyncEntry>> {
+  const listed = await docs.list(cloudRefs(docs, uid).decks);
+  const entries = new Map<string, SyncEntry>();
+  for (const { id, data } of listed) {
+    const deleted = data.deleted === true;
+    const deletedAt = typeof data.deletedAt === 'number' ? data.deletedAt : null;
+    entries.set(id, {
+      id,
+      updatedAt: time(data.updatedAt),
+      deleted,
+      deletedAt,
+      deck: deleted ? null : pulledDeck(id, data.deck),
+    });
+  }
+  return entries;
+}
+
+/** Writes one entry's document whole; a deck over the size rule goes up without its images. */
+export async function pushDeckEntry(
+  docs: DocClient,
+  uid: string,
+  entry: SyncEntry,
+): Promise<{ stripped: boolean }> {
+  const ref = cloudRefs(docs, uid).deck(entry.id);
+  if (entry.deleted) {
+    const at = entry.deletedAt ?? entry.updatedAt;
+    await docs.set(ref, { deleted: true, deletedAt: at, updatedAt: at });
+    return { stripped: false };
+  }
+  const fitted = fitDeckForCloud(entry.deck);
+  await docs.set(ref, {
+    deck: fitted.deck,
+    updatedAt: entry.updatedAt,
+    deleted: false,
+    deletedAt: null,
+  });
+  return { stripped: fitted.stripped };
+}
+
+export async function pushSettings(
+  docs: DocClient,
+  uid: string,
+  settings: object | null | undefined,
+  at?: number,
+  now: () => number = Date.now,
+): Promise<void> {
+  await docs.set(cloudRefs(docs, uid).settings, {
+    settings: settings ?? {},
+    updatedAt: stamp(at, now),
+  });
+}
+
+const keysOf = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((key): key is string => typeof key === 'string') : [];
+
+/** The union of two lists of undone keys, newest last, cut to the newest `UNDONE_LIMIT`. */
+function joinUndone(a: readonly string[], b: readonly string[]): string[] {
+  const all = [...new Set([...a, ...b])];
+  return all.length > UNDONE_LIMIT ? all.slice(all.length - UNDONE_LIMIT) : all;
+}
+
+export interface PushedLogs {
+  /** The joined history, as the device should now hold it. */
+  logs: ReviewLog[];
+  /** Every undone key known on either side. */
+  undone: string[];
+  /** The cloud's copy lost its oldest entries to the size rule. */
+  capped: boolean;
+}
+
+/**
+ * Joins the device's history with the cloud's (each rating once, none that either side undid) and
+ * writes the join, in one transaction so that another device's write in between is not lost.
+ */
+export async function pushLogs(
+  docs: DocClient,
+  uid: string,
+  logs: readonly ReviewLog[],
+  undone: readonly string[] = [],
+  at?: number,
+  now: () => number = Date.now,
+): Promise<PushedLogs> {
+  const ref = cloudRefs(docs, uid).logs;
+  return docs.transaction(async (tx) => {
+    const snapshot = await tx.get(ref);
+    const cloud = snapshot.data ?? {};
+    const known = joinUndone(keysOf(cloud.undone), undone);
+    const gone = new Set(known);
+    const keep = (list: readonly unknown[]) =>
+      list.filter((log) => typeof log === 'object' && log !== null && !gone.has(logKey(log as ReviewLog)));
+    const joined = mergeHistories(keep(Array.isArray(cloud.logs) ? cloud.logs : []), keep(logs));
+    const fitted = fitLogsForCloud<ReviewLog>(joined);
+    tx.set(ref, {
+      logs: fitted.logs,
+      undone: known,
+      updatedAt: stamp(at, now),
+    });
+    return { logs: joined, undone: known, capped: fitted.capped };
+  });
+}
+
+/**
+ * Joins the device's goal record with the cloud's (the device's first) and writes the join back
+ * when the cloud has none or another, in one transaction. A failed write is ignored: the join is
+ * still the answer; a failed read fails.
+ */
+export async function syncMotivation(
+  docs: DocClient,
+  uid: string,
+  device: MotivationRecord,
+): Promise<{ changed: boolean; value: MotivationRecord }> {
+  const ref = cloudRefs(docs, uid).motivation;
+  let value: MotivationRecord | null = null;
+  try {
+    await docs.transaction(async (tx) => {
+      const snapshot = await tx.get(ref);
+      const cloud = snapshot.exists ? snapshot.data?.motivation : undefined;
+      value = mergeMotivation(device, cloud);
+      if (!snapshot.exists || JSON.stringify(value) !== JSON.stringify(cloud)) {
+        tx.set(ref, { motivation: value, updatedAt: value.updatedAt || Date.now() });
+      }
+    });
+  } catch (error) {
+    if (value === null) throw error;
+  }
+  const merged = value as MotivationRecord | null;
+  if (!merged) throw new Error('the goal record was not read');
+  return { changed: JSON.stringify(merged) !== JSON.stringify(device), value: merged };
+}
+
+/** The goal record's push joins with the cloud's as the full sync does. */
+export async function pushMotivation(
+  docs: DocClient,
+  uid: string,
+  device: MotivationRecord,
+): Promise<MotivationRecord> {
+  return (await syncMotivation(docs, uid, device)).value;
+}
