@@ -156,8 +156,8 @@ describe('the full sync', () => {
     d.engine.start('u1');
     await flush();
     expect(d.state().decks.map((x) => [x.id, x.name])).toEqual([
-      ['D2', deck([], { id: 'D2' }).name],
       ['D1', 'Edited'],
+      ['D2', deck([], { id: 'D2' }).name],
     ]);
     d.time.advance(PUSH_DELAY_MS);
     await flush();

@@ -123,11 +123,15 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
     if (changed.decks.size > 0) {
       const freshDecks = new Map(fresh.decks.map((deck) => [deck.id, deck]));
       tombstones = { ...tombstones };
-      const kept = decks.filter((deck) => !changed.decks.has(deck.id));
+      // In place where the result has the deck, after the others where it does not.
+      const kept = decks.flatMap((deck) =>
+        changed.decks.has(deck.id) ? (freshDecks.get(deck.id) ?? []) : deck,
+      );
+      const placed = new Set(kept.map((deck) => deck.id));
       for (const id of changed.decks) {
         const deck = freshDecks.get(id);
         if (deck) {
-          kept.push(deck);
+          if (!placed.has(id)) kept.push(deck);
           delete tombstones[id];
         } else if (Object.hasOwn(fresh.tombstones, id)) {
           tombstones[id] = fresh.tombstones[id]!;
