@@ -131,8 +131,15 @@ describe('the library', () => {
       await home(page).getByText('Featured').waitFor();
       await page.waitForLoadState('networkidle');
       assert.equal(views.length, 0, 'nothing before the first input');
+      // The counter's code loads with the first count, so a person's view is waited for itself.
+      const counted = person
+        ? page.waitForRequest(
+            (r) => r.url().includes('track-event') && (r.postData() ?? '').includes('deck_view'),
+          )
+        : null;
       await page.getByRole('button', { name: /^Chess Basics/ }).click();
       await page.getByText('A look inside').waitFor();
+      await counted;
       await page.waitForLoadState('networkidle');
       assert.equal(views.length, person ? 1 : 0);
       if (person) assert.match(views[0] ?? '', /chess-basics/);
