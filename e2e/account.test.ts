@@ -2,12 +2,18 @@
 // server's outbox), keyboard only, then a rename kept over a reload and a sign-out; and Google
 // through the pop-up against a stand-in issuer, a cancelled pop-up showing nothing.
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import { before, after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startFakeIssuer, type FakeIssuer } from '../scripts/lib/index.ts';
-import { expectNoAxeViolations, openPage, serverAndBrowser, shot } from './harness.ts';
+import {
+  expectNoAxeViolations,
+  lastLink,
+  openPage,
+  serverAndBrowser,
+  shootEverywhere,
+  shot,
+  themed,
+} from './harness.ts';
 
 const PHONE = { width: 390, height: 844 };
 const DESK = { width: 1440, height: 900 };
@@ -43,45 +49,6 @@ async function arrowTo(page: Page, name: string, limit = 6): Promise<void> {
     await page.keyboard.press('ArrowDown');
   }
   throw new Error(`the arrow keys never reached ${name}`);
-}
-
-/** The sign-in link of the newest mail in the server's outbox. */
-function lastLink(dataDir: string): string {
-  const folder = path.join(dataDir, 'outbox');
-  const newest = readdirSync(folder).sort().at(-1);
-  assert.ok(newest, 'a mail was written to the outbox');
-  const link = /^https?:\/\/\S+$/m.exec(readFileSync(path.join(folder, newest), 'utf8'))?.[0];
-  assert.ok(link, 'the mail holds a link');
-  return link;
-}
-
-async function themed(page: Page, theme: 'light' | 'dark') {
-  await page.emulateMedia({ colorScheme: theme });
-  // As the theme switch does; the page colour the App set inline gives way to the theme's own.
-  await page.evaluate((t) => {
-    document.documentElement.dataset.theme = t;
-    document.documentElement.style.backgroundColor = '';
-    document.body.style.backgroundColor = '';
-  }, theme);
-  // Buttons ease their colours; the picture is of where they end.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-/** Screenshots at both sizes in both themes, axe in the dark one too, leaving the page on the phone, light. */
-async function shootEverywhere(page: Page, name: string): Promise<void> {
-  for (const [viewport, size] of [
-    [PHONE, 'phone'],
-    [DESK, 'desk'],
-  ] as const) {
-    await page.setViewportSize(viewport);
-    for (const theme of ['light', 'dark'] as const) {
-      await themed(page, theme);
-      await shot(page, `${name}-${size}-${theme}`, { fullPage: false });
-      if (theme === 'dark') await expectNoAxeViolations(page, `${name}, ${size}, dark`);
-    }
-  }
-  await page.setViewportSize(PHONE);
-  await themed(page, 'light');
 }
 
 describe('the account', () => {

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
-import { mkdirSync, readFileSync } from 'node:fs';
+import assert from 'node:assert/strict';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
@@ -117,4 +118,43 @@ export async function expectNoAxeViolations(page: Page, label: string): Promise<
   if (violations.length === 0) return;
   const lines = violations.map((v) => `${v.id} (${v.impact ?? '?'}): ${v.help} → ${v.targets.join(', ')}`);
   throw new Error(`axe found ${violations.length} violation(s) on ${label}:\n${lines.join('\n')}`);
+}
+
+/** The sign-in link of the newest mail in the server's outbox. */
+export function lastLink(dataDir: string): string {
+  const folder = path.join(dataDir, 'outbox');
+  const newest = readdirSync(folder).sort().at(-1);
+  assert.ok(newest, 'a mail was written to the outbox');
+  const link = /^https?:\/\/\S+$/m.exec(readFileSync(path.join(folder, newest), 'utf8'))?.[0];
+  assert.ok(link, 'the mail holds a link');
+  return link;
+}
+
+export async function themed(page: Page, theme: 'light' | 'dark') {
+  await page.emulateMedia({ colorScheme: theme });
+  // As the theme switch does; the page colour the App set inline gives way to the theme's own.
+  await page.evaluate((t) => {
+    document.documentElement.dataset.theme = t;
+    document.documentElement.style.backgroundColor = '';
+    document.body.style.backgroundColor = '';
+  }, theme);
+  // Buttons ease their colours; the picture is of where they end.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Screenshots at both sizes in both themes, axe in the dark one too, leaving the page on the phone, light. */
+export async function shootEverywhere(page: Page, name: string): Promise<void> {
+  for (const [viewport, size] of [
+    [{ width: 390, height: 844 }, 'phone'],
+    [{ width: 1440, height: 900 }, 'desk'],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    for (const theme of ['light', 'dark'] as const) {
+      await themed(page, theme);
+      await shot(page, `${name}-${size}-${theme}`, { fullPage: false });
+      if (theme === 'dark') await expectNoAxeViolations(page, `${name}, ${size}, dark`);
+    }
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await themed(page, 'light');
 }

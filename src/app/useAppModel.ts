@@ -16,6 +16,7 @@ import {
   useSavedAppState,
   useStarters,
   useTodayModel,
+  type SyncRelay,
 } from './model/index.ts';
 import type { Route } from './routes/index.ts';
 import { useAppRecords, type StartState } from './state/index.ts';
@@ -42,7 +43,12 @@ export function useAppModel({
   displayMode: boolean;
   startRoute: Route;
 }) {
-  const [records, store] = useAppRecords(() => start.records, { persist: !displayMode });
+  // The sync engine comes after the first render; until then a change has nobody to tell.
+  const [sync] = useState<SyncRelay>(() => ({ current: null }));
+  const [records, store] = useAppRecords(() => start.records, {
+    persist: !displayMode,
+    onChange: (kind, id) => sync.current?.(kind, id),
+  });
   const { toast, flash, dismiss } = useAppToast(displayMode);
   const nav = useNavigation(start);
   const { currentDeckId, openDeckId, selectDeck, view, setView } = nav;
@@ -131,7 +137,7 @@ export function useAppModel({
   }, [endReview, setView]);
 
   useInboxDeck({ store, displayMode, selectDeck, setView, flash, startReview });
-  const account = useAccount({ displayMode, flash });
+  const account = useAccount({ displayMode, flash, store, sync });
   const library = useLibrary({
     store,
     startRoute,

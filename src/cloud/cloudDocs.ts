@@ -2,14 +2,18 @@
 // `qy_users/<uid>/decks`, and the settings, history and goal record under `meta`. The history and
 // the goal record are joined with what the cloud holds in one transaction, never written over it.
 import type { DocClient } from '../platform/docdb/index.ts';
-import { mergeMotivation, type MotivationRecord } from '../study/progress/index.ts';
+import type { MotivationRecord } from '../study/progress/index.ts';
+import { mergeMotivation } from '../study/progress/sync/index.ts';
 import { normalizeDeck, type Deck } from '../study/records/index.ts';
 import type { ReviewLog } from '../study/schedule/index.ts';
-import { logKey, mergeHistories } from '../study/store/index.ts';
+import {
+  joinUndone,
+  logKey,
+  mergeHistories,
+  normalizeReviewLog,
+  normalizeUndone,
+} from '../study/store/index.ts';
 import { fitDeckForCloud, fitLogsForCloud, type SyncEntry } from './merge.ts';
-
-/** The undone ratings remembered beside the history, so that no join brings one back. */
-export const UNDONE_LIMIT = 2000;
 
 export const cloudRefs = (docs: DocClient, uid: string) => ({
   decks: docs.collection('qy_users', uid, 'decks'),
@@ -93,14 +97,7 @@ export async function pushSettings(
   });
 }
 
-const keysOf = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((key): key is string => typeof key === 'string') : [];
-
-/** The union of two lists of undone keys, newest last, cut to the newest `UNDONE_LIMIT`. */
-function joinUndone(a: readonly string[], b: readonly string[]): string[] {
-  const all = [...new Set([...a, ...b])];
-  return all.length > UNDONE_LIMIT ? all.slice(all.length - UNDONE_LIMIT) : all;
-}
+const keysOf = (value: unknown): string[] => normalizeUndone(value) ?? [];
 
 export interface PushedLogs {
   /** The joined history, as the device should now hold it. */
@@ -129,8 +126,12 @@ export async function pushLogs(
     const cloud = snapshot.data ?? {};
     const known = joinUndone(keysOf(cloud.undone), undone);
     const gone = new Set(known);
+    // The cloud's entries are outside input: only readable ratings are joined.
     const keep = (list: readonly unknown[]) =>
-      list.filter((log) => typeof log === 'object' && log !== null && !gone.has(logKey(log as ReviewLog)));
+      list.flatMap((entry) => {
+        const log = normalizeReviewLog(entry);
+        return log && !gone.has(logKey(log)) ? [log] : [];
+      });
     const joined = mergeHistories(keep(Array.isArray(cloud.logs) ? cloud.logs : []), keep(logs));
     const fitted = fitLogsForCloud<ReviewLog>(joined);
     tx.set(ref, {

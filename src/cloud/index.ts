@@ -1,5 +1,6 @@
 // The cloud account: configuration, sign-in and the account record. The start bundle imports
 // only `config/`; this face, the sign-in client, the document client and the sheet load on demand.
+import type { DocClient } from '../platform/docdb/index.ts';
 import type { CatalogCloudPort } from './catalogCloud.ts';
 
 export {
@@ -40,6 +41,22 @@ export type { CatalogCloudPort, CatalogCloudRef } from './catalogCloud.ts';
 export const loadCatalogCloud = (): Promise<CatalogCloudPort> =>
   import('./catalogCloud.ts').then((module) => module.createCatalogCloud());
 
-/** Deletes the signed-in user's cloud copy; throws when it cannot. Loaded on demand. */
-export const deleteCloudCopy = (): Promise<void> =>
-  import('./cloudCopy.ts').then((module) => module.deleteCloudCopy());
+/** The page's document client; fails without a cloud. */
+export const loadCloudDocs = (): Promise<DocClient> =>
+  import('./backend.ts').then(async ({ loadBackend }) => {
+    const backend = await loadBackend();
+    if (!backend) throw new Error('no cloud');
+    return backend.docs;
+  });
+
+export {
+  createSyncEngine,
+  PUSH_DELAY_MS,
+  type SyncChangeKind,
+  type SyncEngine,
+  type SyncEnv,
+  type SyncHost,
+  type SyncNote,
+  type SyncSnapshot,
+  type SyncStatus,
+} from './syncEngine.ts';

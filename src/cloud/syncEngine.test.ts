@@ -236,3 +236,47 @@ describe('the push', () => {
     expect(d.statuses.filter((s) => s === 'synced')).toHaveLength(1);
   });
 });
+
+describe('deleting the cloud copy', () => {
+  it('fails when the listing or any delete fails, so the copy is never said to be gone', async () => {
+    for (const refused of ['list', 'delete'] as const) {
+      const d = device({ decks: [deck([], { id: 'D1', updatedAt: 5 })] }, (docs) => ({
+        ...docs,
+        list: (ref) => (refused === 'list' ? Promise.reject(new Error('offline')) : docs.list(ref)),
+        delete: (ref) =>
+          refused === 'delete' && ref.path.includes('logs')
+            ? Promise.reject(new Error('refused'))
+            : docs.delete(ref),
+      }));
+      d.engine.start('u1');
+      await flush();
+      await expect(d.engine.deleteCloudCopy()).rejects.toThrow();
+      // What could be deleted is; what was listed was tried.
+      if (refused === 'delete') expect(d.stored('decks/D1')).toBeUndefined();
+    }
+  });
+});
+
+describe('what the cloud holds', () => {
+  it('is read as stored records are: unreadable ratings and settings fields are dropped', async () => {
+    const d = device({ logs: [historyEntry({ cardId: 'A', ts: 10 })] });
+    const docs = d.db.client('u1');
+    await docs.set(docs.doc('qy_users', 'u1', 'meta', 'logs'), {
+      logs: [{ cardId: 'B', ts: 20, rating: 'good' }, { cardId: 'C', ts: 'soon', rating: 3 }, 'junk'],
+      updatedAt: 30,
+    });
+    await docs.set(docs.doc('qy_users', 'u1', 'meta', 'settings'), {
+      settings: { tvTheme: 7, brand: 'x'.repeat(500), introduced: 'no' },
+      updatedAt: 40,
+    });
+    d.engine.start('u1');
+    await flush();
+    expect(d.state().logs.map((l) => [l.cardId, l.rating])).toEqual([
+      ['A', 3],
+      ['B', 3],
+    ]);
+    expect(d.state().settings.tvTheme).toBe(defaultSettings().tvTheme);
+    expect(d.state().settings.brand.length).toBeLessThan(500);
+    expect(d.state().settings.introduced).toEqual({});
+  });
+});

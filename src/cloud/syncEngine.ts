@@ -3,9 +3,15 @@
 // reports as changed, 2500 ms after the last report. The engine owns no records: the host hands
 // it a snapshot and takes back what the merge brought down.
 import type { DocClient } from '../platform/docdb/index.ts';
-import { mergeMotivation, type MotivationRecord } from '../study/progress/index.ts';
+import type { MotivationRecord } from '../study/progress/index.ts';
+import { mergeMotivation } from '../study/progress/sync/index.ts';
 import type { ReviewLog } from '../study/schedule/index.ts';
-import { mergeHistories, type AppSettings, type TombstoneMap } from '../study/store/index.ts';
+import {
+  mergeHistories,
+  normalizeSettings,
+  type AppSettings,
+  type TombstoneMap,
+} from '../study/store/index.ts';
 import type { Deck } from '../study/records/index.ts';
 import {
   cloudRefs,
@@ -16,6 +22,7 @@ import {
   pushSettings,
   syncMotivation,
 } from './cloudDocs.ts';
+import { settleWithin } from './settle.ts';
 import {
   applyCloudEntries,
   entriesToPush,
@@ -26,6 +33,8 @@ import {
 } from './merge.ts';
 
 export const PUSH_DELAY_MS = 2500;
+/** How long deleting the cloud copy may take before it counts as failed. */
+export const DELETE_COPY_MS = 20_000;
 
 export type SyncChangeKind = 'deck' | 'deckDeleted' | 'settings' | 'logs' | 'motivation';
 export type SyncStatus = 'syncing' | 'synced' | 'error';
@@ -58,6 +67,7 @@ export interface SyncEnv {
   clearTimer?: (timer: unknown) => void;
   /** Calls back each time the page becomes visible; the page's own by default. */
   onVisible?: (run: () => void) => void;
+  deleteLimitMs?: number;
 }
 
 export interface SyncEngine {
@@ -89,6 +99,7 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
   const now = env.now ?? Date.now;
   const setTimer = env.setTimer ?? ((run, ms) => setTimeout(run, ms));
   const clearTimer = env.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
+  const deleteLimitMs = env.deleteLimitMs ?? DELETE_COPY_MS;
 
   let uid: string | null = null;
   // Each start is a new run: work begun for an earlier one writes and applies nothing more.
@@ -186,7 +197,10 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
         const pulledSnapshot: SyncSnapshot = {
           decks: result.decks,
           tombstones: result.tombstones,
-          settings: settingsWon ? (winner.settings ?? snapshot.settings) : snapshot.settings,
+          // Pulled settings are outside input, read as stored ones are.
+          settings: settingsWon
+            ? (normalizeSettings(winner.settings) ?? snapshot.settings)
+            : snapshot.settings,
           settingsUpdatedAt: settingsWon ? winner.updatedAt || 0 : snapshot.settingsUpdatedAt,
           logs: logs.logs,
           logsUpdatedAt: logsChanged ? now() : snapshot.logsUpdatedAt,
@@ -206,6 +220,8 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
           () => undefined,
         );
       }
+      // A run whose user is gone reports nothing: its status is not the new user's.
+      if (!live(mine, user)) return;
       if (failed.length > 0) {
         for (const entry of failed) marks.decks.add(entry.id);
         status('error');
@@ -339,15 +355,24 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
         marks = noMarks();
         cancelTimer();
       }
-      const docs = await env.docs();
-      const refs = cloudRefs(docs, user);
-      const listed = await docs.list(refs.decks);
-      await Promise.allSettled([
-        ...listed.map((doc) => docs.delete(refs.deck(doc.id))),
-        docs.delete(refs.settings),
-        docs.delete(refs.logs),
-        docs.delete(refs.motivation),
-      ]);
+      // Every delete is tried; the copy counts as deleted only when all of them went through,
+      // in a time the user can wait for (a lost connection would hold the writes indefinitely).
+      const settled = await settleWithin(
+        env.docs().then(async (docs) => {
+          const refs = cloudRefs(docs, user);
+          const listed = await docs.list(refs.decks);
+          const done = await Promise.allSettled([
+            ...listed.map((doc) => docs.delete(refs.deck(doc.id))),
+            docs.delete(refs.settings),
+            docs.delete(refs.logs),
+            docs.delete(refs.motivation),
+          ]);
+          const failed = done.find((d) => d.status === 'rejected');
+          if (failed) throw failed.reason;
+        }),
+        deleteLimitMs,
+      );
+      if (!settled.ok) throw settled.error;
     },
     getLastSyncedAt: () => lastSyncedAt,
   };

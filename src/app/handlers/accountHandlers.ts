@@ -4,7 +4,6 @@ import { translate, type TextKey } from '../../i18n/index.ts';
 import {
   cloudSignIn,
   cloudSignOut,
-  deleteCloudCopy,
   deleteCloudUser,
   finishSignInLink,
   lastAuthUser,
@@ -13,6 +12,7 @@ import {
   renameCloudUser,
   sendSignInLink,
   type AccountSummary,
+  type SyncEngine,
 } from '../../cloud/index.ts';
 import {
   trackServerEvent,
@@ -20,6 +20,10 @@ import {
   trackSigninStarted,
   trackSigninSucceeded,
 } from '../analytics/index.ts';
+import { isNative } from '../device/index.ts';
+
+import { makeAppSync, notifySync } from './appSync.ts';
+import type { ChangeKind, RecordStore } from '../state/index.ts';
 
 /** The App's account state; in memory only. */
 export interface AccountState {
@@ -41,6 +45,8 @@ export interface AccountEnv {
   flash: (message: string) => void;
   /** Asks the user for text; null when cancelled. */
   ask: (message: string) => string | null;
+  /** The App's sync engine; null until it is made. */
+  sync?: () => SyncEngine | null;
 }
 
 const SIGN_IN_ERRORS: Partial<Record<string, TextKey>> = {
@@ -69,10 +75,19 @@ export function emailErrorText(reason: string): string {
   return translate(EMAIL_ERRORS[reason] ?? 'cloud.errors.emailSendFailed');
 }
 
-/** Keeps the state's user in step with the signed-in one; returns the end of the watch. */
-export function watchAccount(update: AccountEnv['update']): () => void {
+/**
+ * Keeps the state's user in step with the signed-in one; returns the end of the watch. An
+ * anonymous user (made for a catalog rating) is shown as signed out and gets no sync: nobody
+ * chose to keep data in the cloud. Signing in links to it, and is reported then.
+ */
+export function watchAccount(
+  update: AccountEnv['update'],
+  shown: (uid: string | null) => void = () => undefined,
+): () => void {
   // What the sheet said to one user is not for the next, nor for the signed-out sheet.
-  return watchCloudAuth((user) =>
+  return watchCloudAuth((reported) => {
+    const user = reported && !reported.anonymous ? reported : null;
+    shown(user?.uid ?? null);
     update((s) =>
       user
         ? {
@@ -88,12 +103,72 @@ export function watchAccount(update: AccountEnv['update']): () => void {
             deleteError: null,
             emailLinkSent: null,
           },
-    ),
-  );
+    );
+  });
 }
 
-export function accountHandlers({ update, where, flash, ask }: AccountEnv) {
+// The App's one engine, made with the watch; the account handlers delete the copy through it.
+let appEngine: SyncEngine | null = null;
+// The link in the page address is finished once per page, whatever renders the App twice.
+let linkFinished = false;
+
+/**
+ * The sync engine over the App's records, fed by the record store's change notices, and the
+ * watch of the signed-in user, which starts the engine for each new uid (a rename, the same uid,
+ * keeps what is waiting to go up) and stops it when nobody is signed in. Returns the end of both.
+ */
+export function connectAccount({
+  update,
+  store,
+  flash,
+  sync,
+  ask,
+  engine = makeAppSync({
+    store,
+    flash,
+    // A sync that finishes as the user signs out is not shown to the signed-out sheet.
+    synced: (at) => update((s) => (s.cloudUser ? { ...s, lastSyncedAt: at } : s)),
+  }),
+}: {
+  update: AccountEnv['update'];
+  store: RecordStore;
+  flash: (message: string) => void;
+  sync: { current: ((kind: ChangeKind, id?: string) => void) | null };
+  ask: AccountEnv['ask'];
+  /** Tests give their own. */
+  engine?: SyncEngine;
+}): () => void {
+  appEngine = engine;
+  sync.current = (kind, id) => notifySync(engine, kind, id);
+  let started: string | null = null;
+  const stop = watchAccount(update, (uid) => {
+    if (uid === started) return;
+    started = uid;
+    if (uid) engine.start(uid);
+    else engine.stop();
+  });
+  // A page opened from a sign-in link on the web finishes signing in (the native shell takes
+  // its links another way).
+  if (!linkFinished && !isNative) {
+    linkFinished = true;
+    void accountHandlers({ update, where: () => 'link', flash, ask }).finishLinkAtStart();
+  }
+  return () => {
+    stop();
+    engine.stop();
+    sync.current = null;
+    if (appEngine === engine) appEngine = null;
+  };
+}
+
+export function accountHandlers({ update, where, flash, ask, sync = () => appEngine }: AccountEnv) {
   const set = (patch: Partial<AccountState>) => update((state) => ({ ...state, ...patch }));
+  const deleteCopy = async () => {
+    const engine = sync();
+    const uid = lastAuthUser()?.uid;
+    if (!engine || !uid) throw new Error('signed-out');
+    await engine.deleteCloudCopy(uid);
+  };
 
   async function handleCloudSignIn(provider: 'apple' | 'google') {
     set({ cloudBusy: true, cloudError: null });
@@ -158,7 +233,7 @@ export function accountHandlers({ update, where, flash, ask }: AccountEnv) {
   async function handleDeleteCloudCopy() {
     set({ cloudBusy: true, cloudError: null });
     try {
-      await deleteCloudCopy();
+      await deleteCopy();
       await cloudSignOut();
       flash(translate('toast.cloudCopyDeleted'));
     } catch {
@@ -172,8 +247,13 @@ export function accountHandlers({ update, where, flash, ask }: AccountEnv) {
   async function handleDeleteAccount() {
     set({ cloudBusy: true, deleteError: null });
     try {
-      // The server removes the copy with the account too; this is the first of two tries.
-      await deleteCloudCopy().catch(() => undefined);
+      // An account gone with its data left in the cloud is what the user asked not to have.
+      try {
+        await deleteCopy();
+      } catch {
+        set({ deleteError: translate('account.errors.deleteFailed') });
+        return;
+      }
       const result = await deleteCloudUser();
       if (result.ok) {
         set({ sheet: null });

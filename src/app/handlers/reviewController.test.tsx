@@ -127,7 +127,7 @@ describe('a drill', () => {
     act(() => now!.review.startDrill('practice', DECK.id, ['CARD01']));
     expect(now!.view).toBe('practice');
     expect(now!.review.drill).toMatchObject({ deckId: DECK.id, ids: ['CARD01'] });
-    act(() => now!.store.commitDecks([]));
+    act(() => now!.store.deleteDeck(DECK.id));
     expect(now!.review.drill).toBeNull();
     expect(now!.view).toBe('home');
   });

@@ -2,10 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { translate } from '../../i18n/index.ts';
 import { cloudAvailable } from '../../cloud/config/index.ts';
 import type { AccountHandlers, AccountState } from '../handlers/index.ts';
-import { isNative } from '../device/index.ts';
+import type { ChangeKind, RecordStore } from '../state/index.ts';
 import { sharedLoad } from '../../platform/index.ts';
 
 const loadHandlers = sharedLoad(() => import('../handlers/accountHandlers.ts'));
+
+const ask = (message: string) => window.prompt(message);
 
 const SIGNED_OUT: AccountState = {
   cloudUser: null,
@@ -18,8 +20,8 @@ const SIGNED_OUT: AccountState = {
   sheet: null,
 };
 
-// The link in the page address is finished once per page, whatever renders the App twice.
-let linkFinished = false;
+/** Holds the function that tells the sync engine of a record change; null while there is none. */
+export type SyncRelay = { current: ((kind: ChangeKind, id?: string) => void) | null };
 
 /**
  * The cloud account as the App shows it: the watched user, the account sheet and its busy flags
@@ -28,21 +30,27 @@ let linkFinished = false;
 export function useAccount({
   displayMode,
   flash,
+  store,
+  sync,
 }: {
   displayMode: boolean;
   flash: (message: string) => void;
+  store: RecordStore;
+  /** Where the record store's change notices go: set here once the engine is made. */
+  sync: SyncRelay;
 }) {
   const [state, setState] = useState(SIGNED_OUT);
   const available = !displayMode && cloudAvailable();
   const where = useRef('header');
 
+  // The engine lives as long as the App; the watch reports the user it syncs for.
   useEffect(() => {
     if (!available) return;
     let ended = false;
     let stop: (() => void) | null = null;
     loadHandlers().then(
-      ({ watchAccount }) => {
-        if (!ended) stop = watchAccount(setState);
+      ({ connectAccount }) => {
+        if (!ended) stop = connectAccount({ update: setState, store, flash, sync, ask });
       },
       () => undefined,
     );
@@ -50,30 +58,17 @@ export function useAccount({
       ended = true;
       stop?.();
     };
-  }, [available]);
+  }, [available, store, flash, sync]);
 
   const run = useCallback(
     (call: (handlers: AccountHandlers) => Promise<void>) =>
       void loadHandlers().then(
         ({ accountHandlers }) =>
-          call(
-            accountHandlers({
-              update: setState,
-              where: () => where.current,
-              flash,
-              ask: (message) => window.prompt(message),
-            }),
-          ),
+          call(accountHandlers({ update: setState, where: () => where.current, flash, ask })),
         () => flash(translate('toast.noConnectionRetry')),
       ),
     [flash],
   );
-
-  useEffect(() => {
-    if (!available || isNative || linkFinished) return;
-    linkFinished = true;
-    run((h) => h.finishLinkAtStart());
-  }, [available, run]);
 
   const actions = useMemo(
     () => ({

@@ -9,6 +9,7 @@ import {
   bumpHintCount,
   hasPendingSaves,
   LIST_REVISION_KEYS,
+  loadUndone,
   resetRecordStore,
   STORAGE_KEYS,
 } from '../../study/store/index.ts';
@@ -148,6 +149,8 @@ describe('saving', () => {
       expect(store.dropLog('A', 1)).toBe(false);
     });
     expect(result.current[0].logs.map((l) => l.cardId)).toEqual(['B']);
+    // Another copy of the history that still holds it must not bring it back.
+    expect(loadUndone(localStorage)).toEqual(['A|1|3']);
   });
 });
 

@@ -25,6 +25,8 @@ import {
   type AppSettings,
   saveTests,
   type TestHistory,
+  logKey,
+  rememberUndone,
 } from '../../study/store/index.ts';
 import { countAtLeastLogged, type MotivationRecord } from '../../study/progress/index.ts';
 import type { ReviewLog } from '../../study/schedule/index.ts';
@@ -111,13 +113,6 @@ export function createRecordStore(
       changed('deck', deck.id);
     },
 
-    /** Replaces the list as given: no stamp and no sync notice (callers do both where needed). */
-    commitDecks(list: Deck[]): void {
-      current.decks = list;
-      if (persist()) saveDecks(list, storage());
-      show();
-    },
-
     /** Drops the deck and records its deletion for the sync engine, in one step. */
     deleteDeck(id: string): void {
       current.decks = removeDeck(current.decks, id);
@@ -159,16 +154,15 @@ export function createRecordStore(
       saveHistory();
     },
 
-    dropLastLog(): void {
-      current.logs = current.logs.slice(0, -1);
-      saveHistory();
-    },
-
-    /** Removes the newest entry of that card at that time; false when there is none. */
+    /**
+     * Removes the newest entry of that card at that time; false when there is none. Its key is
+     * kept, so that a join with another device's history does not bring it back.
+     */
     dropLog(cardId: string, ts: number): boolean {
-      const logs = withoutLog(current.logs, cardId, ts);
-      if (logs.length === current.logs.length) return false;
-      current.logs = logs;
+      const gone = current.logs.findLast((log) => log.cardId === cardId && log.ts === ts);
+      if (!gone) return false;
+      if (persist()) rememberUndone(logKey(gone), storage());
+      current.logs = withoutLog(current.logs, cardId, ts);
       saveHistory();
       return true;
     },
@@ -178,6 +172,14 @@ export function createRecordStore(
       current.motivation = { ...record, updatedAt: now() };
       show();
       changed('motivation');
+    },
+
+    /** Records a sync brought down, written by its caller: shown, with no stamp and no sync notice. */
+    adoptPulled(
+      records: Partial<Pick<AppRecords, 'decks' | 'tombstones' | 'settings' | 'logs' | 'motivation'>>,
+    ): void {
+      Object.assign(current, records);
+      show();
     },
 
     /** Decks or history another open page saved, as the store joined them: shown, not written. */

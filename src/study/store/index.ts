@@ -17,6 +17,7 @@ export * from './studyPrefs.ts';
 export * from './tabSync.ts';
 export * from './testHistory.ts';
 export * from './tombstones.ts';
+export * from './undone.ts';
 export {
   loadDevicePrefs,
   loadShowPhotos,

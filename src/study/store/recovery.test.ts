@@ -20,6 +20,7 @@ import { defaultSettings, loadSettings, saveSettings } from './settings.ts';
 import { STORAGE_KEYS } from './storageKeys.ts';
 import { loadStudyPrefs, loadTests } from './studyPrefs.ts';
 import { loadTombstones, saveTombstones } from './tombstones.ts';
+import { loadUndone } from './undone.ts';
 
 type Key = keyof typeof STORAGE_KEYS;
 
@@ -34,6 +35,7 @@ const LOADERS: Record<Key, [(s: Storage) => unknown, unknown]> = {
   hints: [loadHints, {}],
   tests: [loadTests, {}],
   studyPrefs: [loadStudyPrefs, {}],
+  undone: [loadUndone, []],
 };
 
 const LONG = 'x'.repeat(200_000);
@@ -54,7 +56,7 @@ describe('every stored record', () => {
   const unreadable: [string, (key: Key) => string][] = [
     ['not JSON', () => '{"cut off'],
     ['a hostile non-JSON text', () => `<img src=x onerror=alert(1)>${LONG}`],
-    ['the wrong kind', (key) => (key === 'decks' || key === 'logs' ? '{"a":1}' : '[1,2]')],
+    ['the wrong kind', (key) => (['decks', 'logs', 'undone'].includes(key) ? '{"a":1}' : '[1,2]')],
     ['a text', () => '"hello"'],
   ];
 

@@ -10,6 +10,7 @@ export const STORAGE_KEYS = Object.freeze({
   hints: 'qy_hints_v1',
   tests: 'qy_tests_v1',
   studyPrefs: 'qy_study_prefs_v1',
+  undone: 'qy_undone_v1',
 });
 
 /** "1" selects the indexed database for decks and history (a plain value, not JSON). */
