@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { card, deck, historyEntry } from '../test/index.ts';
 import { STORAGE_KEYS } from '../study/store/index.ts';
+import { setNotificationService } from '../platform/index.ts';
 import { App } from './App.tsx';
 import { emptyRecords, startState, type StartState, type View } from './state/index.ts';
 
@@ -292,5 +293,29 @@ describe('drafting and refining with AI', () => {
     await user.keyboard('{Escape}');
     expect(view.container.querySelector('.qy-review')).toBeNull();
     vi.unstubAllGlobals();
+  });
+});
+
+describe('the reminders', () => {
+  it('are armed again after the first render and when the page comes back, never on the display page', async () => {
+    const cancel = vi.fn(() => Promise.resolve());
+    setNotificationService({
+      requestPermission: () => Promise.resolve(true),
+      cancel,
+      schedule: () => Promise.resolve(),
+    });
+    try {
+      const display = render(<App start={startState({ display: true, search: '' })} displayMode />);
+      document.dispatchEvent(new Event('visibilitychange'));
+      display.unmount();
+      expect(cancel).not.toHaveBeenCalled();
+
+      render(<App start={startAt('home')} displayMode={false} />);
+      await waitFor(() => expect(cancel).toHaveBeenCalledTimes(1));
+      document.dispatchEvent(new Event('visibilitychange'));
+      await waitFor(() => expect(cancel).toHaveBeenCalledTimes(2));
+    } finally {
+      setNotificationService(null);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { translate } from '../i18n/index.ts';
 import { countCatalogAdd, trackExportDone, trackFirstOpen } from './analytics/index.ts';
 import { isNative, readTextSize, saveTextSize, type TextSize } from './device/index.ts';
@@ -110,8 +110,24 @@ export function useAppModel({
       handleGoalDays: (days: number) => void run((h) => h.handleGoalDays(days)),
       acceptReminderOffer: () => void run((h) => h.acceptReminderOffer()),
       dismissReminderOffer: () => void run((h) => h.dismissReminderOffer()),
+      reschedule: () => void run((h) => h.reschedule()),
     };
   }, [store, home, flash]);
+  // Armed again after the first render and whenever the page comes back: the day may have
+  // moved on, and what is due with it.
+  const remindersNow = useRef(reminders);
+  useEffect(() => {
+    remindersNow.current = reminders;
+  }, [reminders]);
+  useEffect(() => {
+    if (displayMode) return;
+    const again = () => {
+      if (document.visibilityState === 'visible') remindersNow.current.reschedule();
+    };
+    remindersNow.current.reschedule();
+    document.addEventListener('visibilitychange', again);
+    return () => document.removeEventListener('visibilitychange', again);
+  }, [displayMode]);
   /** The open deck as a JSON or CSV file: downloaded on the web, copied in the native shell. */
   const exportCurrentDeck = useCallback(
     (kind: string) => {
