@@ -74,7 +74,8 @@ describe('the history document', () => {
     expect(again.logs).toEqual([b1, a2]);
     expect(again.undone).toEqual([logKey(a1)]);
     const stored = db.docs().get(`qy_users/${UID}/meta/logs`);
-    expect(stored).toMatchObject({ logs: [b1, a2], undone: [logKey(a1)], updatedAt: 4 });
+    // The laptop brought nothing new, so the phone's write stands.
+    expect(stored).toMatchObject({ logs: [b1, a2], undone: [logKey(a1)], updatedAt: 3 });
   });
 });
 

@@ -132,13 +132,24 @@ export async function pushLogs(
         const log = normalizeReviewLog(entry);
         return log && !gone.has(logKey(log)) ? [log] : [];
       });
-    const joined = mergeHistories(keep(Array.isArray(cloud.logs) ? cloud.logs : []), keep(logs));
+    const stored = Array.isArray(cloud.logs) ? cloud.logs : [];
+    const kept = keep(stored);
+    const joined = mergeHistories(kept, keep(logs));
     const fitted = fitLogsForCloud<ReviewLog>(joined);
-    tx.set(ref, {
-      logs: fitted.logs,
-      undone: known,
-      updatedAt: stamp(at, now),
-    });
+    // Nothing new on either side: the cloud's copy stays as it is, unwritten.
+    const same =
+      snapshot.exists &&
+      kept.length === stored.length &&
+      fitted.logs.length === kept.length &&
+      fitted.logs.every((log, i) => logKey(log) === logKey(kept[i]!)) &&
+      known.length === keysOf(cloud.undone).length;
+    if (!same) {
+      tx.set(ref, {
+        logs: fitted.logs,
+        undone: known,
+        updatedAt: stamp(at, now),
+      });
+    }
     return { logs: joined, undone: known, capped: fitted.capped };
   });
 }

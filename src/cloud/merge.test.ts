@@ -44,9 +44,14 @@ describe('sizes', () => {
   });
 
   it('counts bytes, not characters', () => {
-    const accented = deck([card({ front: 'é'.repeat(100) })]);
+    const accented = deck([card({ front: 'é'.repeat(100), image: 'https://quillory.app/e.png' })]);
     const chars = JSON.stringify(accented).length;
     expect(fitDeckForCloud(accented, chars).stripped).toBe(true);
+  });
+
+  it('says nothing of photos for a large deck that has none', () => {
+    const plain = deck([card({ front: 'x'.repeat(200) })]);
+    expect(fitDeckForCloud(plain, 100)).toEqual({ deck: plain, stripped: false });
   });
 
   it('keeps the newest history that fits, or none', () => {

@@ -41,9 +41,25 @@ export function fitDeckForCloud(
   deck: Deck | null | undefined,
   limit = CLOUD_DOC_LIMIT,
 ): { deck: Deck | null; stripped: boolean } {
-  if (!deck || fits(deck, limit)) return { deck: deck ?? null, stripped: false };
+  if (!deck || fits(deck, limit) || !deck.cards.some((card) => card.image)) {
+    return { deck: deck ?? null, stripped: false };
+  }
   const cards = deck.cards.map((card) => (card.image ? { ...card, image: null } : card));
   return { deck: { ...deck, cards }, stripped: true };
+}
+
+/** Whether two records hold the same values, whatever the order of their keys (a database may reorder them). */
+export function sameRecord(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) =>
+      Object.hasOwn(b, key) &&
+      sameRecord((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
 }
 
 /** The history as it goes up: over the limit, its longest newest part that fits. */

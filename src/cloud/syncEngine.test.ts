@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { DocClient } from '../platform/docdb/index.ts';
 import { defaultSettings } from '../study/store/index.ts';
 import { card, createFakeDocDb, deck, goalRecord, historyEntry } from '../test/index.ts';
-import { createSyncEngine, PUSH_DELAY_MS, type SyncSnapshot, type SyncStatus } from './syncEngine.ts';
+import {
+  createSyncEngine,
+  PUSH_DELAY_MS,
+  PUSH_RETRY_MS,
+  type SyncSnapshot,
+  type SyncStatus,
+} from './syncEngine.ts';
 
 /** Timers the test moves by hand. */
 function clock() {
@@ -278,5 +284,103 @@ describe('what the cloud holds', () => {
     expect(d.state().settings.tvTheme).toBe(defaultSettings().tvTheme);
     expect(d.state().settings.brand.length).toBeLessThan(500);
     expect(d.state().settings.introduced).toEqual({});
+  });
+});
+
+/** A client whose deck listing (or transactions) wait until the test opens the gate. */
+function gated(what: 'list' | 'transaction' = 'list') {
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  return {
+    wrap: (docs: DocClient): DocClient =>
+      what === 'list'
+        ? { ...docs, list: (ref) => gate.then(() => docs.list(ref)) }
+        : { ...docs, transaction: (run) => gate.then(() => docs.transaction(run)) },
+    open: () => open(),
+  };
+}
+
+describe('while a full sync runs', () => {
+  it('holds a push until the sync has written, so a deletion made meanwhile is what stays', async () => {
+    const gate = gated();
+    const d = device({ decks: [deck([], { id: 'D1', updatedAt: 10 })] }, gate.wrap);
+    d.engine.start('u1');
+    await flush();
+    d.set({ decks: [], tombstones: { D1: 50 } });
+    d.engine.notifyLocalChange('deckDeleted', 'D1');
+    d.time.advance(PUSH_DELAY_MS);
+    await flush();
+    gate.open();
+    await flush();
+    expect(d.stored('decks/D1')).toMatchObject({ deleted: true, deletedAt: 50 });
+    expect(d.state().tombstones).toEqual({ D1: 50 });
+  });
+
+  it('keeps out a rating undone meanwhile, and keeps one made meanwhile', async () => {
+    const gate = gated();
+    const kept = historyEntry({ cardId: 'A', ts: 10 });
+    const undoneLog = historyEntry({ cardId: 'B', ts: 20 });
+    const later = historyEntry({ cardId: 'C', ts: 30 });
+    const d = device({ logs: [kept, undoneLog] }, gate.wrap);
+    d.engine.start('u1');
+    await flush();
+    d.set({ logs: [kept, later], undone: ['B|20|3'] });
+    gate.open();
+    await flush();
+    expect(d.state().logs.map((l) => l.cardId)).toEqual(['A', 'C']);
+  });
+
+  it('lets the deletion of the cloud copy wait for it, so nothing it writes comes back', async () => {
+    const gate = gated('transaction');
+    const d = device({ logs: [historyEntry({ cardId: 'A', ts: 10 })] }, gate.wrap);
+    d.engine.start('u1');
+    await flush();
+    const deleting = d.engine.deleteCloudCopy();
+    await flush();
+    gate.open();
+    await deleting;
+    await flush();
+    expect(d.stored('meta/logs')).toBeUndefined();
+    expect(d.stored('meta/motivation')).toBeUndefined();
+  });
+});
+
+describe('after a failure', () => {
+  it('goes on syncing when the cloud copy could not be deleted', async () => {
+    let refuse = true;
+    const d = device({}, (docs) => ({
+      ...docs,
+      list: (ref) => (refuse ? Promise.reject(new Error('offline')) : docs.list(ref)),
+    }));
+    d.engine.start('u1');
+    await flush();
+    await expect(d.engine.deleteCloudCopy()).rejects.toThrow();
+    refuse = false;
+    d.set({ decks: [deck([], { id: 'D2', updatedAt: 7 })] });
+    d.engine.notifyLocalChange('deck', 'D2');
+    d.time.advance(PUSH_DELAY_MS);
+    await flush();
+    expect(d.stored('decks/D2')).toMatchObject({ updatedAt: 7 });
+  });
+
+  it('tries a failed push again later', async () => {
+    let refuse = false;
+    const d = device({}, (docs) => ({
+      ...docs,
+      set: (ref, data, options) =>
+        refuse ? Promise.reject(new Error('offline')) : docs.set(ref, data, options),
+    }));
+    d.engine.start('u1');
+    await flush();
+    refuse = true;
+    d.set({ decks: [deck([], { id: 'D3', updatedAt: 9 })] });
+    d.engine.notifyLocalChange('deck', 'D3');
+    d.time.advance(PUSH_DELAY_MS);
+    await flush();
+    expect(d.statuses.at(-1)).toBe('error');
+    refuse = false;
+    d.time.advance(PUSH_RETRY_MS);
+    await flush();
+    expect(d.stored('decks/D3')).toMatchObject({ updatedAt: 9 });
   });
 });

@@ -7,6 +7,8 @@ import type { MotivationRecord } from '../study/progress/index.ts';
 import { mergeMotivation } from '../study/progress/sync/index.ts';
 import type { ReviewLog } from '../study/schedule/index.ts';
 import {
+  joinUndone,
+  logKey,
   mergeHistories,
   normalizeSettings,
   type AppSettings,
@@ -29,10 +31,13 @@ import {
   localSyncEntries,
   mergeEntries,
   newerDoc,
+  sameRecord,
   type SyncEntry,
 } from './merge.ts';
 
 export const PUSH_DELAY_MS = 2500;
+/** A push that failed is tried again after this long, unless a change or a sync comes first. */
+export const PUSH_RETRY_MS = 30_000;
 /** How long deleting the cloud copy may take before it counts as failed. */
 export const DELETE_COPY_MS = 20_000;
 
@@ -65,8 +70,8 @@ export interface SyncEnv {
   now?: () => number;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
-  /** Calls back each time the page becomes visible; the page's own by default. */
-  onVisible?: (run: () => void) => void;
+  /** Calls back each time the page becomes visible (the page's own by default); may return its end. */
+  onVisible?: (run: () => void) => (() => void) | void;
   deleteLimitMs?: number;
 }
 
@@ -77,6 +82,8 @@ export interface SyncEngine {
   syncNow(): Promise<void>;
   deleteCloudCopy(uid?: string): Promise<void>;
   getLastSyncedAt(): number | null;
+  /** Stops for good: no more syncs when the page comes back. */
+  dispose(): void;
 }
 
 interface Marks {
@@ -88,11 +95,13 @@ interface Marks {
 
 const noMarks = (): Marks => ({ decks: new Set(), settings: false, logs: false, motivation: false });
 
-function pageVisibility(run: () => void): void {
+function pageVisibility(run: () => void): () => void {
   const doc = globalThis.document as Document | undefined;
-  doc?.addEventListener('visibilitychange', () => {
-    if (doc.visibilityState === 'visible') run();
-  });
+  const seen = () => {
+    if (doc?.visibilityState === 'visible') run();
+  };
+  doc?.addEventListener('visibilitychange', seen);
+  return () => doc?.removeEventListener('visibilitychange', seen);
 }
 
 export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
@@ -105,8 +114,9 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
   // Each start is a new run: work begun for an earlier one writes and applies nothing more.
   let run = 0;
   let marks = noMarks();
-  // What changed on the device while a full sync ran, so that its apply keeps it.
-  let during: Marks | null = null;
+  // Work under way, which a push waits for and a deletion of the cloud copy lets finish first.
+  let fullRun: Promise<void> | null = null;
+  const pushes = new Set<Promise<void>>();
   let timer: unknown = null;
   let running = false;
   let wanted = false;
@@ -127,47 +137,8 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
     } else into[kind] = true;
   }
 
-  /** The result of the merge with what the device changed meanwhile laid over it. */
-  function keepDeviceChanges(pulled: SyncSnapshot, changed: Marks): SyncSnapshot {
-    const fresh = host.getSnapshot();
-    let { decks, tombstones } = pulled;
-    if (changed.decks.size > 0) {
-      const freshDecks = new Map(fresh.decks.map((deck) => [deck.id, deck]));
-      tombstones = { ...tombstones };
-      // In place where the result has the deck, after the others where it does not.
-      const kept = decks.flatMap((deck) =>
-        changed.decks.has(deck.id) ? (freshDecks.get(deck.id) ?? []) : deck,
-      );
-      const placed = new Set(kept.map((deck) => deck.id));
-      for (const id of changed.decks) {
-        const deck = freshDecks.get(id);
-        if (deck) {
-          if (!placed.has(id)) kept.push(deck);
-          delete tombstones[id];
-        } else if (Object.hasOwn(fresh.tombstones, id)) {
-          tombstones[id] = fresh.tombstones[id]!;
-        }
-      }
-      decks = kept;
-    }
-    return {
-      ...pulled,
-      decks,
-      tombstones,
-      ...(changed.settings ? { settings: fresh.settings, settingsUpdatedAt: fresh.settingsUpdatedAt } : {}),
-      ...(changed.logs
-        ? {
-            logs: mergeHistories(pulled.logs, fresh.logs),
-            logsUpdatedAt: Math.max(pulled.logsUpdatedAt, fresh.logsUpdatedAt),
-          }
-        : {}),
-      ...(changed.motivation ? { motivation: mergeMotivation(fresh.motivation, pulled.motivation) } : {}),
-    };
-  }
-
   async function fullSync(mine: number, user: string): Promise<void> {
     status('syncing');
-    during = noMarks();
     try {
       const docs = await env.docs();
       if (!live(mine, user)) return;
@@ -180,34 +151,49 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
         syncMotivation(docs, user, snapshot.motivation),
       ]);
       if (!live(mine, user)) return;
-      const merged = mergeEntries(localSyncEntries(snapshot.decks, snapshot.tombstones), [
-        ...pulled.values(),
-      ]);
-      const result = applyCloudEntries(merged, snapshot.decks, snapshot.tombstones);
+      // The merge is with what the device holds now: a change saved while the cloud was read
+      // (on this page or another) is merged like any other, never lost under the apply.
+      const fresh = host.getSnapshot();
+      const merged = mergeEntries(localSyncEntries(fresh.decks, fresh.tombstones), [...pulled.values()]);
+      const result = applyCloudEntries(merged, fresh.decks, fresh.tombstones);
       const cloudSettings = settingsDoc.exists
         ? (settingsDoc.data as { settings: AppSettings; updatedAt?: number } | null)
         : null;
       const winner = newerDoc<{ settings: AppSettings; updatedAt?: number }>(
-        { settings: snapshot.settings, updatedAt: snapshot.settingsUpdatedAt || 0 },
+        { settings: fresh.settings, updatedAt: fresh.settingsUpdatedAt || 0 },
         cloudSettings,
       );
       const settingsWon = cloudSettings !== null && winner === cloudSettings;
-      const logsChanged = JSON.stringify(logs.logs) !== JSON.stringify(snapshot.logs);
-      if (result.changed || settingsWon || logsChanged || goal.changed) {
-        const pulledSnapshot: SyncSnapshot = {
+      // Pulled settings are outside input, read as stored ones are. The language stays the
+      // device's, so it is no difference.
+      const pulledSettings = settingsWon ? normalizeSettings(winner.settings) : null;
+      const settings = pulledSettings ? { ...pulledSettings, locale: fresh.settings.locale } : fresh.settings;
+      const settingsUpdatedAt = pulledSettings ? winner.updatedAt || 0 : fresh.settingsUpdatedAt;
+      const settingsChanged =
+        pulledSettings !== null &&
+        (settingsUpdatedAt !== fresh.settingsUpdatedAt || !sameRecord(settings, fresh.settings));
+      const undone = joinUndone(logs.undone, fresh.undone ?? []);
+      const gone = new Set(undone);
+      const history = (
+        fresh.logs === snapshot.logs ? logs.logs : mergeHistories(logs.logs, fresh.logs)
+      ).filter((log) => !gone.has(logKey(log)));
+      const logsChanged =
+        history.length !== fresh.logs.length ||
+        history.some((log, i) => logKey(log) !== logKey(fresh.logs[i]!));
+      const motivation =
+        fresh.motivation === snapshot.motivation ? goal.value : mergeMotivation(fresh.motivation, goal.value);
+      const goalChanged = !sameRecord(motivation, fresh.motivation);
+      if (result.changed || settingsChanged || logsChanged || goalChanged) {
+        await host.applyPull({
           decks: result.decks,
           tombstones: result.tombstones,
-          // Pulled settings are outside input, read as stored ones are.
-          settings: settingsWon
-            ? (normalizeSettings(winner.settings) ?? snapshot.settings)
-            : snapshot.settings,
-          settingsUpdatedAt: settingsWon ? winner.updatedAt || 0 : snapshot.settingsUpdatedAt,
-          logs: logs.logs,
-          logsUpdatedAt: logsChanged ? now() : snapshot.logsUpdatedAt,
-          motivation: goal.changed ? goal.value : snapshot.motivation,
-          undone: logs.undone,
-        };
-        await host.applyPull(keepDeviceChanges(pulledSnapshot, during));
+          settings,
+          settingsUpdatedAt,
+          logs: logsChanged ? history : fresh.logs,
+          logsUpdatedAt: logsChanged ? now() : fresh.logsUpdatedAt,
+          motivation: goalChanged ? motivation : fresh.motivation,
+          undone,
+        });
       }
       if (logs.capped) host.onNote?.('historyStayed');
       // Writes of what the device won: a failed deck write ends the sync in error, its deck marked.
@@ -216,9 +202,7 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
       const failed = ups.filter((_, i) => written[i]!.status === 'rejected');
       if (written.some((w) => w.status === 'fulfilled' && w.value)) host.onNote?.('photosStayed');
       if (!settingsWon && live(mine, user)) {
-        await pushSettings(docs, user, snapshot.settings, snapshot.settingsUpdatedAt, now).catch(
-          () => undefined,
-        );
+        await pushSettings(docs, user, fresh.settings, fresh.settingsUpdatedAt, now).catch(() => undefined);
       }
       // A run whose user is gone reports nothing: its status is not the new user's.
       if (!live(mine, user)) return;
@@ -230,9 +214,7 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
       lastSyncedAt = now();
       status('synced');
     } catch {
-      status('error');
-    } finally {
-      during = null;
+      if (live(mine, user)) status('error');
     }
   }
 
@@ -253,9 +235,11 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
     wanted = false;
     const mine = run;
     try {
-      await fullSync(mine, user);
+      fullRun = fullSync(mine, user);
+      await fullRun;
     } finally {
       running = false;
+      fullRun = null;
     }
     if (wanted && uid) {
       wanted = false;
@@ -263,8 +247,25 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
     }
   }
 
-  async function pushMarked(): Promise<void> {
+  function pushMarked(): void {
     timer = null;
+    const push = pushNow().finally(() => pushes.delete(push));
+    pushes.add(push);
+  }
+
+  /** Puts back marks whose push failed, and tries them again a while later. */
+  function retry(taken: Marks): void {
+    for (const id of taken.decks) marks.decks.add(id);
+    marks.settings ||= taken.settings;
+    marks.logs ||= taken.logs;
+    marks.motivation ||= taken.motivation;
+    if (timer === null) timer = setTimer(pushMarked, PUSH_RETRY_MS);
+  }
+
+  async function pushNow(): Promise<void> {
+    // After a running full sync, so that its writes (of what the device held when it read the
+    // cloud) never land over a newer push.
+    if (fullRun) await fullRun.catch(() => undefined);
     const user = uid;
     if (!user || deleted.has(user)) return;
     const taken = marks;
@@ -318,6 +319,8 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
       lastSyncedAt = now();
       status('synced');
     } catch {
+      if (!live(mine, user)) return;
+      retry(taken);
       status('error');
     }
   }
@@ -333,7 +336,7 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
     else void syncNow();
   }
 
-  (env.onVisible ?? pageVisibility)(() => void syncNow());
+  const unwatch = (env.onVisible ?? pageVisibility)(() => void syncNow());
 
   return {
     start,
@@ -341,9 +344,8 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
     notifyLocalChange(kind, deckId) {
       if (!uid) return;
       mark(marks, kind, deckId);
-      if (during) mark(during, kind, deckId);
       cancelTimer();
-      timer = setTimer(() => void pushMarked(), PUSH_DELAY_MS);
+      timer = setTimer(pushMarked, PUSH_DELAY_MS);
     },
     syncNow,
     async deleteCloudCopy(given) {
@@ -355,10 +357,12 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
         marks = noMarks();
         cancelTimer();
       }
-      // Every delete is tried; the copy counts as deleted only when all of them went through,
-      // in a time the user can wait for (a lost connection would hold the writes indefinitely).
+      // Work under way ends first, so none of it lands after the deletes. Every delete is tried;
+      // the copy counts as deleted only when all of them went through, in a time the user can
+      // wait for (a lost connection would hold the writes indefinitely).
       const settled = await settleWithin(
-        env.docs().then(async (docs) => {
+        Promise.allSettled([fullRun, ...pushes]).then(async () => {
+          const docs = await env.docs();
           const refs = cloudRefs(docs, user);
           const listed = await docs.list(refs.decks);
           const done = await Promise.allSettled([
@@ -372,8 +376,17 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
         }),
         deleteLimitMs,
       );
-      if (!settled.ok) throw settled.error;
+      if (!settled.ok) {
+        // The user keeps the account and the copy as it is now: syncing goes on.
+        deleted.delete(user);
+        if (user === uid) void syncNow();
+        throw settled.error;
+      }
     },
     getLastSyncedAt: () => lastSyncedAt,
+    dispose() {
+      start(null);
+      unwatch?.();
+    },
   };
 }

@@ -106,7 +106,7 @@ describe('the account handlers', () => {
 
   it('starts the engine for each new signed-in uid only, stops it signed out, and tells it of changes', async () => {
     const page = setup();
-    const engine = { start: vi.fn(), stop: vi.fn(), notifyLocalChange: vi.fn() };
+    const engine = { start: vi.fn(), stop: vi.fn(), notifyLocalChange: vi.fn(), dispose: vi.fn() };
     const store = createRecordStore(
       emptyRecords(),
       { persist: false, onChange: (k, id) => sync.current?.(k, id) },
@@ -140,5 +140,6 @@ describe('the account handlers', () => {
     expect(engine.stop).toHaveBeenCalledTimes(1);
     end();
     expect(sync.current).toBeNull();
+    expect(engine.dispose).toHaveBeenCalled();
   });
 });

@@ -155,7 +155,7 @@ export function connectAccount({
   }
   return () => {
     stop();
-    engine.stop();
+    engine.dispose();
     sync.current = null;
     if (appEngine === engine) appEngine = null;
   };
