@@ -80,11 +80,14 @@ describe('the history document', () => {
 });
 
 describe('the settings and goal documents', () => {
-  it('writes settings whole, stamped now when given no time', async () => {
+  it('writes settings whole, stamped now when given no time, and never saved ones at 0', async () => {
     const db = createFakeDocDb();
     const docs = db.client(UID);
-    await pushSettings(docs, UID, null, 0, () => 99);
+    await pushSettings(docs, UID, null, undefined, () => 99);
     expect(db.docs().get(`qy_users/${UID}/meta/settings`)).toEqual({ settings: {}, updatedAt: 99 });
+    // Defaults nobody chose must not win over another device's earlier change.
+    await pushSettings(docs, UID, null, 0, () => 99);
+    expect(db.docs().get(`qy_users/${UID}/meta/settings`)).toEqual({ settings: {}, updatedAt: 0 });
   });
 
   it('joins the goal record, writing it up even when the cloud has none that differs', async () => {

@@ -91,9 +91,10 @@ export async function pushSettings(
   at?: number,
   now: () => number = Date.now,
 ): Promise<void> {
+  // Settings never saved keep their time of 0: any real change elsewhere is newer.
   await docs.set(cloudRefs(docs, uid).settings, {
     settings: settings ?? {},
-    updatedAt: stamp(at, now),
+    updatedAt: at ?? now(),
   });
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { TombstoneMap } from '../study/store/index.ts';
 import { card, deck, historyEntry, schedule } from '../test/index.ts';
 import {
   applyCloudEntries,
@@ -8,6 +9,7 @@ import {
   localSyncEntries,
   mergeEntries,
   newerDoc,
+  undoneReviews,
   utf8Length,
   type SyncEntry,
 } from './merge.ts';
@@ -117,6 +119,39 @@ describe('deck merge', () => {
     expect(push).toEqual(['D']);
     expect(applyCloudEntries(merged, [device]).decks[0]).toBe(kept);
   });
+
+  it('takes in no schedule that an undone rating made', () => {
+    const rated = (at: number) => schedule({ last_review: at, due: at + 86_400_000 });
+    const before = deck([card({ id: 'A', fsrs: rated(100) })], { id: 'D', updatedAt: 400 });
+    const rating = deck([card({ id: 'A', fsrs: rated(300) })], { id: 'D', updatedAt: 300 });
+    const entry: SyncEntry = { id: 'D', updatedAt: 300, deleted: false, deletedAt: null, deck: rating };
+    // The undo won (a later version); the rating's schedule on the other side stays out.
+    const merged = mergeEntries(localSyncEntries([before]), [entry], undoneReviews(['A|300|3']));
+    expect(merged[0]?.deck?.cards[0]?.fsrs?.last_review).toBe(100);
+    expect(mergeEntries(localSyncEntries([before]), [entry])[0]?.deck?.cards[0]?.fsrs?.last_review).toBe(300);
+  });
+
+  it('sends up a version of the same time that holds a later rating, so the other side takes it in', () => {
+    // Two devices each merged another rating into one winner, both stamped just after it.
+    const rated = (at: number) => schedule({ last_review: at, due: at + 86_400_000 });
+    const both = deck([card({ id: 'A', fsrs: rated(100) }), card({ id: 'B', fsrs: rated(300) })], {
+      id: 'D',
+      updatedAt: 201,
+    });
+    const one = deck([card({ id: 'A', fsrs: rated(100) }), card({ id: 'B', fsrs: null })], {
+      id: 'D',
+      updatedAt: 201,
+    });
+    const entry = (d: typeof both): SyncEntry => ({
+      id: 'D',
+      updatedAt: 201,
+      deleted: false,
+      deletedAt: null,
+      deck: d,
+    });
+    expect(run(localSyncEntries([both]), [entry(one)]).push).toEqual(['D']);
+    expect(run(localSyncEntries([one]), [entry(one)]).push).toEqual([]);
+  });
 });
 
 describe('applying the merge to the device', () => {
@@ -124,6 +159,13 @@ describe('applying the merge to the device', () => {
     const mine = deck([], { id: 'D', updatedAt: 5 });
     const result = applyCloudEntries(mergeEntries(localSyncEntries([mine]), [tomb('D', 8)]), [mine]);
     expect(result).toEqual({ decks: [], tombstones: { D: 8 }, changed: true });
+  });
+
+  it('takes in a deletion of a deck it never held, or a later time of one it knew', () => {
+    for (const known of [{}, { D: 4 }] as TombstoneMap[]) {
+      const result = applyCloudEntries(mergeEntries(localSyncEntries([], known), [tomb('D', 8)]), [], known);
+      expect(result).toEqual({ decks: [], tombstones: { D: 8 }, changed: true });
+    }
   });
 
   it('brings back a deck newer than the tombstone, and fills an empty device', () => {

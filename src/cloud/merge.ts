@@ -119,20 +119,34 @@ export function localSyncEntries(decks: readonly Deck[] = [], tombstones: Tombst
 
 const lastReview = (card: Card) => card.fsrs?.last_review ?? 0;
 
+/** The ratings undone, as card and time (`cardId|ts`), from their history keys. */
+export function undoneReviews(keys: readonly string[]): ReadonlySet<string> {
+  return new Set(keys.map((key) => key.slice(0, key.lastIndexOf('|'))));
+}
+
+/**
+ * Of two versions of one card, the one whose schedule should stand: the later review, except that
+ * the other's schedule is never taken in when a rating since undone made it.
+ */
+function laterCard(mine: Card, other: Card | undefined, undone: ReadonlySet<string>): Card {
+  if (!other?.fsrs || lastReview(other) <= lastReview(mine)) return mine;
+  if (undone.has(`${other.id}|${lastReview(other)}`)) return mine;
+  return { ...mine, fsrs: other.fsrs };
+}
+
 /**
  * The winning version of a deck with, for each card both versions hold, the schedule of the later
- * review: a rating made on the losing side is not undone. A deck that took any schedule is a new
- * version, stamped just after both, so that it goes up and comes down to each side.
+ * review (of one not undone): a rating made on the losing side is not undone. A deck that took any
+ * schedule is a new version, stamped just after both, so that it goes up and comes down to each side.
  */
-function withLaterSchedules(winner: SyncEntry, loser: SyncEntry): SyncEntry {
+function withLaterSchedules(winner: SyncEntry, loser: SyncEntry, undone: ReadonlySet<string>): SyncEntry {
   if (!winner.deck || !loser.deck || winner.deck === loser.deck) return winner;
   const theirs = new Map(loser.deck.cards.map((card) => [card.id, card]));
   let took = false;
   const cards = winner.deck.cards.map((card) => {
-    const other = theirs.get(card.id);
-    if (!other?.fsrs || lastReview(other) <= lastReview(card)) return card;
-    took = true;
-    return { ...card, fsrs: other.fsrs };
+    const kept = laterCard(card, theirs.get(card.id), undone);
+    if (kept !== card) took = true;
+    return kept;
   });
   if (!took) return winner;
   const updatedAt = Math.max(winner.updatedAt, loser.updatedAt) + 1;
@@ -147,6 +161,7 @@ function withLaterSchedules(winner: SyncEntry, loser: SyncEntry): SyncEntry {
 export function mergeEntries(
   local: readonly SyncEntry[] = [],
   cloud: readonly SyncEntry[] = [],
+  undone: ReadonlySet<string> = new Set(),
 ): SyncEntry[] {
   const merged = new Map<string, SyncEntry>();
   for (const entry of local) merged.set(entry.id, entry);
@@ -157,7 +172,7 @@ export function mergeEntries(
     const loser = winner === mine ? entry : mine;
     merged.set(
       entry.id,
-      loser && !winner.deleted && !loser.deleted ? withLaterSchedules(winner, loser) : winner,
+      loser && !winner.deleted && !loser.deleted ? withLaterSchedules(winner, loser, undone) : winner,
     );
   }
   return [...merged.values()];
@@ -167,14 +182,26 @@ export function mergeEntries(
 export function entriesToPush(
   merged: readonly SyncEntry[],
   cloud: ReadonlyMap<string, SyncEntry>,
+  undone: ReadonlySet<string> = new Set(),
 ): SyncEntry[] {
   return merged.filter((entry) => {
-    if (!entry.deleted && !entry.deck) return false;
+    if (!entry.deck && !entry.deleted) return false;
     const there = cloud.get(entry.id);
     // A cloud document with no deck in it holds nothing to keep: the device's version replaces it.
     const empty = there !== undefined && !there.deleted && !there.deck;
-    return !there || empty || entryTime(there) < entryTime(entry);
+    return !there || empty || entryTime(there) < entryTime(entry) || laterRatingsAtTie(entry, there, undone);
   });
+}
+
+/**
+ * Two versions of one time (two devices merged different ratings into the same winner), where
+ * this one holds a schedule the other would take in: it goes up, so that the other side does; a
+ * tie alone would keep each side's own for good.
+ */
+function laterRatingsAtTie(entry: SyncEntry, there: SyncEntry, undone: ReadonlySet<string>): boolean {
+  if (entryTime(entry) !== entryTime(there) || !entry.deck || !there.deck) return false;
+  const mine = new Map(entry.deck.cards.map((card) => [card.id, card]));
+  return there.deck.cards.some((card) => laterCard(card, mine.get(card.id), undone) !== card);
 }
 
 /** A record as the device holds it, shaped like its document: the value under its field, and its time. */
@@ -209,9 +236,10 @@ export function applyCloudEntries(
   for (const entry of merged) {
     const local = mine.get(entry.id);
     if (entry.deleted) {
-      if (local) changed = true;
       const at = entry.deletedAt ?? entry.updatedAt;
-      if (nextTombstones[entry.id] !== at) nextTombstones[entry.id] = at;
+      // A deletion is news too when the device never held the deck, or knew an older time.
+      if (local || nextTombstones[entry.id] !== at) changed = true;
+      nextTombstones[entry.id] = at;
       continue;
     }
     if (local && local.updatedAt === entry.updatedAt) decks.push(local);

@@ -32,6 +32,7 @@ import {
   mergeEntries,
   newerDoc,
   sameRecord,
+  undoneReviews,
   type SyncEntry,
 } from './merge.ts';
 
@@ -154,7 +155,13 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
       // The merge is with what the device holds now: a change saved while the cloud was read
       // (on this page or another) is merged like any other, never lost under the apply.
       const fresh = host.getSnapshot();
-      const merged = mergeEntries(localSyncEntries(fresh.decks, fresh.tombstones), [...pulled.values()]);
+      const undone = joinUndone(logs.undone, fresh.undone ?? []);
+      const undoneCards = undoneReviews(undone);
+      const merged = mergeEntries(
+        localSyncEntries(fresh.decks, fresh.tombstones),
+        [...pulled.values()],
+        undoneCards,
+      );
       const result = applyCloudEntries(merged, fresh.decks, fresh.tombstones);
       const cloudSettings = settingsDoc.exists
         ? (settingsDoc.data as { settings: AppSettings; updatedAt?: number } | null)
@@ -172,7 +179,6 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
       const settingsChanged =
         pulledSettings !== null &&
         (settingsUpdatedAt !== fresh.settingsUpdatedAt || !sameRecord(settings, fresh.settings));
-      const undone = joinUndone(logs.undone, fresh.undone ?? []);
       const gone = new Set(undone);
       const history = (
         fresh.logs === snapshot.logs ? logs.logs : mergeHistories(logs.logs, fresh.logs)
@@ -197,7 +203,7 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
       }
       if (logs.capped) host.onNote?.('historyStayed');
       // Writes of what the device won: a failed deck write ends the sync in error, its deck marked.
-      const ups = entriesToPush(merged, pulled);
+      const ups = entriesToPush(merged, pulled, undoneCards);
       const written = await Promise.allSettled(ups.map((entry) => writeEntry(docs, mine, user, entry)));
       const failed = ups.filter((_, i) => written[i]!.status === 'rejected');
       if (written.some((w) => w.status === 'fulfilled' && w.value)) host.onNote?.('photosStayed');
