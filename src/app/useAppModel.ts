@@ -44,7 +44,12 @@ export function useAppModel({
   startRoute: Route;
 }) {
   // The sync engine comes after the first render; until then a change has nobody to tell.
-  const [sync] = useState<SyncRelay>(() => ({ current: null }));
+  // Reminders are planned again when a sync brings a changed goal record.
+  const remindersNow = useRef<{ reschedule: () => void } | null>(null);
+  const [sync] = useState<SyncRelay>(() => ({
+    current: null,
+    goalPulled: () => remindersNow.current?.reschedule(),
+  }));
   const [records, store] = useAppRecords(() => start.records, {
     persist: !displayMode,
     onChange: (kind, id) => sync.current?.(kind, id),
@@ -115,16 +120,15 @@ export function useAppModel({
   }, [store, home, flash]);
   // Armed again after the first render and whenever the page comes back: the day may have
   // moved on, and what is due with it.
-  const remindersNow = useRef(reminders);
   useEffect(() => {
     remindersNow.current = reminders;
   }, [reminders]);
   useEffect(() => {
     if (displayMode) return;
     const again = () => {
-      if (document.visibilityState === 'visible') remindersNow.current.reschedule();
+      if (document.visibilityState === 'visible') remindersNow.current?.reschedule();
     };
-    remindersNow.current.reschedule();
+    remindersNow.current?.reschedule();
     document.addEventListener('visibilitychange', again);
     return () => document.removeEventListener('visibilitychange', again);
   }, [displayMode]);

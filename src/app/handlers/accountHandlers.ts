@@ -23,7 +23,8 @@ import {
 import { isNative } from '../device/index.ts';
 
 import { makeAppSync, notifySync } from './appSync.ts';
-import type { ChangeKind, RecordStore } from '../state/index.ts';
+import type { RecordStore } from '../state/index.ts';
+import type { SyncRelay } from '../model/index.ts';
 
 /** The App's account state; in memory only. */
 export interface AccountState {
@@ -126,6 +127,7 @@ export function connectAccount({
   engine = makeAppSync({
     store,
     flash,
+    goalPulled: () => sync.goalPulled?.(),
     // A sync that finishes as the user signs out is not shown to the signed-out sheet.
     synced: (at) => update((s) => (s.cloudUser ? { ...s, lastSyncedAt: at } : s)),
   }),
@@ -133,7 +135,7 @@ export function connectAccount({
   update: AccountEnv['update'];
   store: RecordStore;
   flash: (message: string) => void;
-  sync: { current: ((kind: ChangeKind, id?: string) => void) | null };
+  sync: SyncRelay;
   ask: AccountEnv['ask'];
   /** Tests give their own. */
   engine?: SyncEngine;

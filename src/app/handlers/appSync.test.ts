@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { card, createFakeDocDb, deck, historyEntry, MemoryStorage } from '../../test/index.ts';
+import { card, createFakeDocDb, deck, goalRecord, historyEntry, MemoryStorage } from '../../test/index.ts';
 import {
   loadDecks,
   loadLogs,
@@ -27,14 +27,16 @@ function appDevice(db = createFakeDocDb()) {
   );
   const synced: number[] = [];
   const toasts: string[] = [];
+  const goalPulled = vi.fn();
   const engine = makeAppSync({
     store,
     storage,
     synced: (at) => synced.push(at),
     flash: (message) => toasts.push(message),
+    goalPulled,
     engine: { docs: () => Promise.resolve(db.client('u1')), onVisible: () => undefined, now: () => 5000 },
   });
-  return { db, storage, store, engine, synced, toasts, onChange };
+  return { db, storage, store, engine, synced, toasts, onChange, goalPulled };
 }
 
 describe('the sync over the App records', () => {
@@ -70,6 +72,22 @@ describe('the sync over the App records', () => {
     expect(JSON.parse(device.storage.getItem(STORAGE_KEYS.settings)!)).toMatchObject({ locale: 'de' });
     expect(device.onChange).not.toHaveBeenCalled();
     expect(device.synced).toEqual([5000]);
+  });
+
+  it('has the reminders planned again when the goal record came down changed, and only then', async () => {
+    const db = createFakeDocDb();
+    const docs = db.client('u1');
+    await docs.set(docs.doc('qy_users', 'u1', 'meta', 'motivation'), {
+      motivation: goalRecord({}, { goalDays: 6, updatedAt: 9000 }),
+      updatedAt: 9000,
+    });
+    const device = appDevice(db);
+    device.engine.start('u1');
+    await flush();
+    expect(device.store.records().motivation.goalDays).toBe(6);
+    expect(device.goalPulled).toHaveBeenCalledTimes(1);
+    await device.engine.syncNow();
+    expect(device.goalPulled).toHaveBeenCalledTimes(1);
   });
 
   it('tells the user when photos stayed on the device', async () => {

@@ -28,13 +28,15 @@ export interface AppSyncEnv {
   /** A sync finished at this time. */
   synced: (at: number) => void;
   flash: (message: string) => void;
+  /** The goal record came down changed (its reminders are planned from it). */
+  goalPulled?: () => void;
   /** Where the history's side records are kept; the site's storage by default. */
   storage?: Storage | null;
   /** The engine's own surroundings (tests give a fake document database and clock). */
   engine?: Partial<SyncEnv>;
 }
 
-export function makeAppSync({ store, synced, flash, storage, engine }: AppSyncEnv): SyncEngine {
+export function makeAppSync({ store, synced, flash, goalPulled, storage, engine }: AppSyncEnv): SyncEngine {
   const now = engine?.now ?? Date.now;
   return createSyncEngine(
     {
@@ -53,7 +55,11 @@ export function makeAppSync({ store, synced, flash, storage, engine }: AppSyncEn
           undone: loadUndone(storage),
         };
       },
-      applyPull: (pulled) => applyPulled(store, pulled, storage),
+      applyPull(pulled) {
+        const goalChanged = pulled.motivation !== store.records().motivation;
+        applyPulled(store, pulled, storage);
+        if (goalChanged) goalPulled?.();
+      },
       onStatus(status) {
         if (status === 'synced') synced(now());
       },

@@ -20,8 +20,14 @@ const SIGNED_OUT: AccountState = {
   sheet: null,
 };
 
-/** Holds the function that tells the sync engine of a record change; null while there is none. */
-export type SyncRelay = { current: ((kind: ChangeKind, id?: string) => void) | null };
+/**
+ * Between the App and its sync engine: `current` tells the engine of a record change (null while
+ * there is none); `goalPulled` is told when a sync brought a changed goal record down.
+ */
+export type SyncRelay = {
+  current: ((kind: ChangeKind, id?: string) => void) | null;
+  goalPulled?: () => void;
+};
 
 /**
  * The cloud account as the App shows it: the watched user, the account sheet and its busy flags
