@@ -23,6 +23,16 @@ export const cloudRefs = (docs: DocClient, uid: string) => ({
   motivation: docs.doc('qy_users', uid, 'meta', 'motivation'),
 });
 
+/** A deck's document: the whole deck, or a tombstone that carries none. */
+export type CloudDeckDoc =
+  | { deck: Deck | null; updatedAt: number; deleted: false; deletedAt: null }
+  | { updatedAt: number; deleted: true; deletedAt: number };
+
+/** One of the three `meta` documents: a whole record under its field, and when it last changed. */
+export type CloudMetaDoc<K extends 'settings' | 'logs' | 'motivation', V> = Record<K, V> & {
+  updatedAt: number;
+};
+
 const time = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const stamp = (at: number | undefined, now: () => number) => (at ? at : now());
 
@@ -71,16 +81,18 @@ export async function pushDeckEntry(
   const ref = cloudRefs(docs, uid).deck(entry.id);
   if (entry.deleted) {
     const at = entry.deletedAt ?? entry.updatedAt;
-    await docs.set(ref, { deleted: true, deletedAt: at, updatedAt: at });
+    const tombstone: CloudDeckDoc = { deleted: true, deletedAt: at, updatedAt: at };
+    await docs.set(ref, tombstone);
     return { stripped: false };
   }
   const fitted = fitDeckForCloud(entry.deck);
-  await docs.set(ref, {
+  const live: CloudDeckDoc = {
     deck: fitted.deck,
     updatedAt: entry.updatedAt,
     deleted: false,
     deletedAt: null,
-  });
+  };
+  await docs.set(ref, live);
   return { stripped: fitted.stripped };
 }
 
@@ -92,10 +104,8 @@ export async function pushSettings(
   now: () => number = Date.now,
 ): Promise<void> {
   // Settings never saved keep their time of 0: any real change elsewhere is newer.
-  await docs.set(cloudRefs(docs, uid).settings, {
-    settings: settings ?? {},
-    updatedAt: at ?? now(),
-  });
+  const doc: CloudMetaDoc<'settings', object> = { settings: settings ?? {}, updatedAt: at ?? now() };
+  await docs.set(cloudRefs(docs, uid).settings, doc);
 }
 
 const keysOf = (value: unknown): string[] => normalizeUndone(value) ?? [];
