@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { translate } from '../i18n/index.ts';
 import { countCatalogAdd, trackExportDone, trackFirstOpen } from './analytics/index.ts';
 import { isNative, readTextSize, saveTextSize, type TextSize } from './device/index.ts';
-import { useReviewController } from './handlers/index.ts';
+import { useReviewController, type SyncRelay } from './handlers/index.ts';
 import { useDisplayPayload } from './displayPayload.ts';
 import {
   useAccount,
@@ -16,7 +16,6 @@ import {
   useSavedAppState,
   useStarters,
   useTodayModel,
-  type SyncRelay,
 } from './model/index.ts';
 import type { Route } from './routes/index.ts';
 import { useAppRecords, type StartState } from './state/index.ts';

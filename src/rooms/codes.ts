@@ -1,4 +1,10 @@
+// Codes, the links that carry them, client ids and the single-flight write queue: what the room
+// backend and several screens share, small enough for the start bundle.
+import { PUBLIC_BASE_URL } from '../app/device/index.ts';
+import { isNativePlatform } from '../platform/index.ts';
 import { CODE_ALPHABET, makeId } from '../study/records/index.ts';
+
+export { CODE_ALPHABET, PUBLIC_BASE_URL };
 
 /** A typed or linked code: upper case, only A-Z and 0-9, at most 8 characters. */
 export function normalizeCode(text: unknown): string {
@@ -8,9 +14,108 @@ export function normalizeCode(text: unknown): string {
     .slice(0, 8);
 }
 
+/** A fresh code of `n` symbols of the code alphabet, from the cryptographic source where there is one. */
+export const makeCode = (n = 5): string => makeId(n);
+
 /** A device id for a room: "c" and 8 lower-case symbols of the code alphabet. */
 export function makeClientId(): string {
-  return `c${makeId(8).toLowerCase()}`;
+  return `c${makeCode(8).toLowerCase()}`;
 }
 
-export { CODE_ALPHABET };
+/** Where links must point to the public site: a page not on the web, or the native shell. */
+function needsPublicBase(origin: string): boolean {
+  try {
+    return !/^https?:/i.test(origin) || isNativePlatform();
+  } catch {
+    return false;
+  }
+}
+
+interface Place {
+  origin: string;
+  path: string;
+}
+
+function here(): Place {
+  const where = globalThis.location as Location | undefined;
+  const origin = where?.origin ?? '';
+  return { origin: origin === 'null' ? '' : origin, path: where?.pathname ?? '' };
+}
+
+const base = () => PUBLIC_BASE_URL.replace(/\/+$/, '');
+
+/** A link of the given form, or the bare value when the page cannot be read. */
+function link(value: string, make: (place: Place) => string, place: () => Place): string {
+  try {
+    return make(place());
+  } catch {
+    return value;
+  }
+}
+
+/** The room link: the public site's `/t/<code>`, or this page with `?t=<code>`. */
+export function boardUrl(code: string, place: () => Place = here): string {
+  return link(
+    code,
+    ({ origin, path }) => {
+      if (needsPublicBase(origin)) return `${base()}/t/${code}`;
+      if (origin === base()) return `${origin}/t/${code}`;
+      return `${origin}${path}?t=${code}`;
+    },
+    place,
+  );
+}
+
+/** The published-deck link, always the query form. */
+export function deckUrl(code: string, place: () => Place = here): string {
+  return link(
+    code,
+    ({ origin, path }) => (needsPublicBase(origin) ? `${base()}/?d=${code}` : `${origin}${path}?d=${code}`),
+    place,
+  );
+}
+
+export function aliasUrl(name: string, place: () => Place = here): string {
+  return link(
+    name,
+    ({ origin, path }) => (needsPublicBase(origin) ? `${base()}/?t=${name}` : `${origin}${path}?t=${name}`),
+    place,
+  );
+}
+
+/**
+ * One write in flight at a time: a patch enqueued meanwhile is merged into the one waiting (its
+ * fields winning) and written once the running write settles. A failed write is not retried and
+ * never reaches the caller; what was merged after it is still written.
+ */
+export function makeWriteQueue<T extends object>(
+  write: (patch: T) => Promise<unknown>,
+): (patch: T) => Promise<void> {
+  let running = false;
+  let pending: T | null = null;
+
+  async function drain(first: T): Promise<void> {
+    let patch: T | null = first;
+    while (patch) {
+      // Never inside the caller's own step.
+      await Promise.resolve();
+      try {
+        await write(patch);
+      } catch {
+        // Not retried; a later patch still goes.
+      }
+      patch = pending;
+      pending = null;
+    }
+    running = false;
+  }
+
+  return (patch) => {
+    if (running) {
+      pending = { ...(pending ?? {}), ...patch };
+      return Promise.resolve();
+    }
+    running = true;
+    return drain(patch);
+  };
+}

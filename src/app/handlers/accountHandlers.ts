@@ -22,9 +22,8 @@ import {
 } from '../analytics/index.ts';
 import { isNative } from '../device/index.ts';
 
-import { makeAppSync, notifySync } from './appSync.ts';
+import { makeAppSync, notifySync, type SyncRelay } from './appSync.ts';
 import type { RecordStore } from '../state/index.ts';
-import type { SyncRelay } from '../model/index.ts';
 
 /** The App's account state; in memory only. */
 export interface AccountState {

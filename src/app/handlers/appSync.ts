@@ -23,6 +23,15 @@ import {
 } from '../../study/store/index.ts';
 import type { ChangeKind, RecordStore } from '../state/index.ts';
 
+/**
+ * Between the App and its sync engine: `current` tells the engine of a record change (null while
+ * there is none); `goalPulled` is told when a sync brought a changed goal record down.
+ */
+export type SyncRelay = {
+  current: ((kind: ChangeKind, id?: string) => void) | null;
+  goalPulled?: () => void;
+};
+
 export interface AppSyncEnv {
   store: RecordStore;
   /** A sync finished at this time. */

@@ -11,3 +11,4 @@ export * from './draftTargets.ts';
 export type { DraftHandlerEnv, DraftHandlers } from './draftHandlers.ts';
 // The account handlers load on demand (useAccount imports them by path).
 export type { AccountHandlers, AccountState } from './accountHandlers.ts';
+export type { SyncRelay } from './appSync.ts';

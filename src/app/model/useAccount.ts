@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { translate } from '../../i18n/index.ts';
 import { cloudAvailable } from '../../cloud/config/index.ts';
-import type { AccountHandlers, AccountState } from '../handlers/index.ts';
-import type { ChangeKind, RecordStore } from '../state/index.ts';
+import type { AccountHandlers, AccountState, SyncRelay } from '../handlers/index.ts';
+import type { RecordStore } from '../state/index.ts';
 import { sharedLoad } from '../../platform/index.ts';
 
 const loadHandlers = sharedLoad(() => import('../handlers/accountHandlers.ts'));
@@ -18,15 +18,6 @@ const SIGNED_OUT: AccountState = {
   renameBusy: false,
   deleteError: null,
   sheet: null,
-};
-
-/**
- * Between the App and its sync engine: `current` tells the engine of a record change (null while
- * there is none); `goalPulled` is told when a sync brought a changed goal record down.
- */
-export type SyncRelay = {
-  current: ((kind: ChangeKind, id?: string) => void) | null;
-  goalPulled?: () => void;
 };
 
 /**

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import {
+  aliasUrl,
+  boardUrl,
+  CODE_ALPHABET,
+  deckUrl,
+  makeClientId,
+  makeCode,
+  makeWriteQueue,
+  normalizeCode,
+  PUBLIC_BASE_URL,
+} from './codes.ts';
+
+describe('codes', () => {
+  it.each([
+    [' ab-12 c9x!', 'AB12C9X'],
+    ['ABCDEFGHIJKL', 'ABCDEFGH'],
+    [null, ''],
+    ['hello', 'HELLO'],
+  ])('normalises %j to %j', (typed, code) => {
+    expect(normalizeCode(typed)).toBe(code);
+  });
+
+  it('makes codes and client ids from the code alphabet', () => {
+    const symbols = new Set(CODE_ALPHABET);
+    for (const [code, n] of [
+      [makeCode(), 5],
+      [makeCode(10), 10],
+    ] as const) {
+      expect(code).toHaveLength(n);
+      expect([...code].every((s) => symbols.has(s))).toBe(true);
+    }
+    const id = makeClientId();
+    expect(id).toMatch(/^c.{8}$/);
+    expect([...id.slice(1)].every((s) => symbols.has(s.toUpperCase()) && s === s.toLowerCase())).toBe(true);
+  });
+});
+
+describe('links', () => {
+  const at =
+    (origin: string, path = '/app/') =>
+    () => ({ origin, path });
+  it.each([
+    ['the public site', PUBLIC_BASE_URL, `${PUBLIC_BASE_URL}/t/K7M2P`, `${PUBLIC_BASE_URL}/app/?d=K7M2P`],
+    [
+      'another web origin',
+      'http://localhost:8787',
+      'http://localhost:8787/app/?t=K7M2P',
+      'http://localhost:8787/app/?d=K7M2P',
+    ],
+    [
+      'a page off the web',
+      'capacitor://localhost',
+      `${PUBLIC_BASE_URL}/t/K7M2P`,
+      `${PUBLIC_BASE_URL}/?d=K7M2P`,
+    ],
+  ])('on %s', (_, origin, room, shared) => {
+    expect(boardUrl('K7M2P', at(origin))).toBe(room);
+    expect(deckUrl('K7M2P', at(origin))).toBe(shared);
+  });
+
+  it('gives the bare code when the page cannot be read', () => {
+    const broken = () => {
+      throw new Error('no page');
+    };
+    expect(boardUrl('K7M2P', broken)).toBe('K7M2P');
+    expect(aliasUrl('quiz', broken)).toBe('quiz');
+  });
+});
+
+describe('the write queue', () => {
+  it('writes the first patch, then the later ones merged once, even after a failure', async () => {
+    const written: Record<string, number>[] = [];
+    let fail = true;
+    const enqueue = makeWriteQueue<Record<string, number>>((patch) => {
+      written.push(patch);
+      if (fail) {
+        fail = false;
+        return Promise.reject(new Error('offline'));
+      }
+      return Promise.resolve();
+    });
+    const done: string[] = [];
+    const first = enqueue({ a: 1, b: 1 }).then(() => done.push('first'));
+    // Never inside the caller's step.
+    expect(written).toEqual([]);
+    // The later calls complete at once, before the writes they wait for.
+    await Promise.all([enqueue({ b: 2, c: 2 }), enqueue({ c: 3 })]).then(() => done.push('later'));
+    await first;
+    expect(done).toEqual(['later', 'first']);
+    expect(written).toEqual([
+      { a: 1, b: 1 },
+      { b: 2, c: 3 },
+    ]);
+    await enqueue({ d: 4 });
+    expect(written.at(-1)).toEqual({ d: 4 });
+  });
+});
