@@ -12,7 +12,7 @@ const app = createApp({ siteDir });
 describe('room links', () => {
   it.each([
     ['/t/ABCD', '/?t=ABCD'],
-    ['/t/ab12CD', '/?t=ab12CD'],
+    ['/t/ab12CD', '/?t=AB12CD'],
     ['/t/ABCDEFGH', '/?t=ABCDEFGH'],
     ['/t/ABCD/', '/?t=ABCD'],
     ['/t/ABCD?lang=de', '/?t=ABCD'],

@@ -9,7 +9,8 @@ const ROOM_CODE = /^[A-Za-z0-9]{4,8}$/;
  */
 export function roomLinkTarget(pathname: string): string {
   const code = /^\/t\/([^/]*)\/?$/.exec(pathname)?.[1] ?? '';
-  return ROOM_CODE.test(code) ? `/?t=${code}` : '/';
+  // Normalised as the App reads a typed code: upper case.
+  return ROOM_CODE.test(code) ? `/?t=${code.toUpperCase()}` : '/';
 }
 
 export function redirectRoomLink(c: Context): Response {
