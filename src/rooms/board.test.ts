@@ -54,6 +54,8 @@ describe('placing a card', () => {
       teams: null,
       open: false,
     });
+    const choice = deck([card({ id: 'M1', type: 'mcq', front: '2 + 2', back: '4', choices: ['3', '5'] })]);
+    expect([...(makeBoard(choice).options ?? [])].sort()).toEqual(['3', '4', '5']);
     expect(makeBoard(empty, 'buzzer')).toMatchObject({
       idx: 0,
       total: 0,
@@ -67,6 +69,8 @@ describe('placing a card', () => {
     [-4, 0, 'Capital of Peru'],
     [1, 1, 'The ____ is long'],
     [99, 2, 'Two'],
+    [Infinity, 2, 'Two'],
+    [NaN, 0, 'Capital of Peru'],
   ])('takes index %i to card %i', (index, idx, front) => {
     const board = boardToCard({ ...makeBoard(three), revealed: true, phase: 'leader' }, three, index);
     expect(board).toMatchObject({ idx, front, revealed: false, phase: 'card', buzz: null });
@@ -108,6 +112,14 @@ describe('buzz and verdict', () => {
       phase,
       revealed: false,
     });
+  });
+
+  it('scores a player id that names an inherited key as any other', () => {
+    const board = buzzBoard(
+      { ...buzzer({ a: 0, b: 0 }), scores: {} },
+      { pid: 'constructor', team: 'toString' },
+    );
+    expect(settleBuzz(board, true)).toMatchObject({ scores: { constructor: 100 }, teams: { a: 0, b: 0 } });
   });
 
   it('leaves a board without a pending buzz as it is', () => {
@@ -176,6 +188,16 @@ describe('merging a received board', () => {
     ['options that are a text', { options: 'A, B' }, { options: null }],
     ['null scores', { scores: null }, { scores: { p1: 100 } }],
     ['no buzz key', { idx: 2 }, { idx: 2, buzz: { pid: 'p1', name: 'Ada', team: '' } }],
+    [
+      'a buzz and teams of the wrong shape',
+      { buzz: { name: 7 }, teams: [1, 2] },
+      { buzz: null, teams: null },
+    ],
+    [
+      'a buzz with odd fields',
+      { buzz: { pid: 'p2', name: 7, team: 'c' } },
+      { buzz: { pid: 'p2', name: '', team: '' } },
+    ],
   ])('takes %s', (_, received, expected) => {
     expect(mergeBoardPatch(pending, received)).toMatchObject(expected);
   });

@@ -140,7 +140,8 @@ export function makeBoard(deck: DeckLike, mode: BoardMode = 'study'): RoomBoard 
 
 export function boardToCard(board: RoomBoard, deck: DeckLike, index: number): RoomBoard {
   const n = deck.cards.length;
-  const idx = n === 0 ? 0 : Math.min(n - 1, Math.max(0, Math.trunc(Number.isFinite(index) ? index : 0)));
+  const wanted = Number.isNaN(index) ? 0 : Math.trunc(index);
+  const idx = n === 0 ? 0 : Math.min(n - 1, Math.max(0, wanted));
   const card = deck.cards[idx];
   const faces = card ? cardFaces(card) : null;
   return {
@@ -182,8 +183,9 @@ export function settleBuzz(board: RoomBoard, right: boolean): RoomBoard {
   const scores = { ...board.scores };
   let teams = board.teams ? { ...board.teams } : null;
   if (right) {
-    scores[buzz.pid] = (scores[buzz.pid] ?? 0) + BUZZ_POINTS;
-    if (teams && buzz.team) teams = { ...teams, [buzz.team]: (teams[buzz.team] ?? 0) + BUZZ_POINTS };
+    scores[buzz.pid] = (Object.hasOwn(scores, buzz.pid) ? scores[buzz.pid]! : 0) + BUZZ_POINTS;
+    if (teams && (buzz.team === 'a' || buzz.team === 'b'))
+      teams = { ...teams, [buzz.team]: (teams[buzz.team] || 0) + BUZZ_POINTS };
   }
   return { ...board, scores, teams, buzz: null, phase: right ? 'reveal' : 'card' };
 }
@@ -204,7 +206,7 @@ export function boardLeaders(
     score,
   }));
   // Array sort is stable: ties keep the map's order.
-  return rows.sort((a, b) => b.score - a.score).slice(0, n);
+  return rows.sort((a, b) => b.score - a.score).slice(0, Math.max(0, n));
 }
 
 function playerName(players: Readonly<Record<string, Partial<PlayerEntry>>> | null | undefined, pid: string) {
@@ -242,8 +244,8 @@ export function rememberBoard(
   list: readonly BoardSnapshot[] | null | undefined,
   snapshot: BoardSnapshot | null | undefined,
 ): BoardSnapshot[] {
+  if (!snapshot) return list ? (list as BoardSnapshot[]) : [];
   const kept = list ? [...list] : [];
-  if (!snapshot) return kept;
   kept.push(snapshot);
   return kept.length > BOARDS_REMEMBERED ? kept.slice(kept.length - BOARDS_REMEMBERED) : kept;
 }
@@ -278,6 +280,18 @@ const PLAIN_FIELDS = [
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+function receivedBuzz(value: unknown): BoardBuzz | null {
+  if (!isMap(value) || typeof value.pid !== 'string' || value.pid === '') return null;
+  const team = value.team === 'a' || value.team === 'b' ? value.team : '';
+  return { pid: value.pid, name: typeof value.name === 'string' ? value.name : '', team };
+}
+
+function receivedTeams(value: unknown): RoomBoard['teams'] {
+  if (!isMap(value)) return null;
+  const points = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : 0);
+  return { a: points(value.a), b: points(value.b) };
+}
+
 /** The board with a received record merged in; nothing but the board's own fields enters it. */
 export function mergeBoardPatch(
   board: RoomBoard,
@@ -294,8 +308,9 @@ export function mergeBoardPatch(
     const value = has(field) ? received[field] : undefined;
     next[field] = typeof value === 'boolean' ? value : (board[field] ?? false);
   }
-  if (has('buzz')) next.buzz = received.buzz;
-  if (has('teams')) next.teams = received.teams;
+  // Another device's record: a buzz or team totals of the wrong shape count as none.
+  if (has('buzz')) next.buzz = receivedBuzz(received.buzz);
+  if (has('teams')) next.teams = receivedTeams(received.teams);
   if (has('options')) next.options = Array.isArray(received.options) ? received.options : null;
   for (const field of ['scores', 'names'] as const) {
     if (has(field) && isMap(received[field])) next[field] = received[field];

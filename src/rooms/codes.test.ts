@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   aliasUrl,
   boardUrl,
@@ -17,6 +17,7 @@ describe('codes', () => {
     ['ABCDEFGHIJKL', 'ABCDEFGH'],
     [null, ''],
     ['hello', 'HELLO'],
+    [12345, '12345'],
   ])('normalises %j to %j', (typed, code) => {
     expect(normalizeCode(typed)).toBe(code);
   });
@@ -57,6 +58,7 @@ describe('links', () => {
   ])('on %s', (_, origin, room, shared) => {
     expect(boardUrl('K7M2P', at(origin))).toBe(room);
     expect(deckUrl('K7M2P', at(origin))).toBe(shared);
+    expect(aliasUrl('quiz', at(origin))).toBe(shared.replace('?d=K7M2P', '?t=quiz'));
   });
 
   it('gives the bare code when the page cannot be read', () => {
@@ -88,10 +90,12 @@ describe('the write queue', () => {
     await Promise.all([enqueue({ b: 2, c: 2 }), enqueue({ c: 3 })]).then(() => done.push('later'));
     await first;
     expect(done).toEqual(['later', 'first']);
-    expect(written).toEqual([
-      { a: 1, b: 1 },
-      { b: 2, c: 3 },
-    ]);
+    await vi.waitFor(() =>
+      expect(written).toEqual([
+        { a: 1, b: 1 },
+        { b: 2, c: 3 },
+      ]),
+    );
     await enqueue({ d: 4 });
     expect(written.at(-1)).toEqual({ d: 4 });
   });

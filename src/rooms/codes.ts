@@ -8,7 +8,8 @@ export { CODE_ALPHABET, PUBLIC_BASE_URL };
 
 /** A typed or linked code: upper case, only A-Z and 0-9, at most 8 characters. */
 export function normalizeCode(text: unknown): string {
-  return (typeof text === 'string' ? text : '')
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any value reads as its text form
+  return (text === null || text === undefined ? '' : String(text))
     .toUpperCase()
     .replace(/[^A-Z0-9]/g, '')
     .slice(0, 8);
@@ -94,9 +95,13 @@ export function makeWriteQueue<T extends object>(
   let running = false;
   let pending: T | null = null;
 
-  async function drain(first: T): Promise<void> {
-    let patch: T | null = first;
-    while (patch) {
+  function enqueue(patch: T): Promise<void> {
+    if (running) {
+      pending = { ...(pending ?? {}), ...patch };
+      return Promise.resolve();
+    }
+    running = true;
+    return (async () => {
       // Never inside the caller's own step.
       await Promise.resolve();
       try {
@@ -104,18 +109,13 @@ export function makeWriteQueue<T extends object>(
       } catch {
         // Not retried; a later patch still goes.
       }
-      patch = pending;
+      running = false;
+      const next = pending;
       pending = null;
-    }
-    running = false;
+      // The waiting patch goes on its own; this call is done with its own write.
+      if (next) void enqueue(next);
+    })();
   }
 
-  return (patch) => {
-    if (running) {
-      pending = { ...(pending ?? {}), ...patch };
-      return Promise.resolve();
-    }
-    running = true;
-    return drain(patch);
-  };
+  return enqueue;
 }
