@@ -4,18 +4,14 @@
 // The library is 20 decks of 500 cards with 5,000 history entries, then 20 decks of 5,000.
 //   RUNS=5 SIZES=500,5000 PROFILE=1 node --import tsx scripts/bench/sync.ts
 // PROFILE=1 adds a CPU profile of one more no-change sync and one more push of each size.
-import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { Session } from 'node:inspector/promises';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
 import { WebSocket } from 'ws';
-import { createDocDbService, docdbSettings, type DocDbService } from '../../server/docdb/index.ts';
+import { docdbSettings, type DocDbService } from '../../server/docdb/index.ts';
 import { openDatabase, type Database } from '../../server/storage/index.ts';
 import {
   createSyncEngine,
@@ -23,7 +19,7 @@ import {
   type SyncNote,
   type SyncSnapshot,
 } from '../../src/cloud/index.ts';
-import { DOCDB_HTTP, createDocClient, type DocClient } from '../../src/platform/docdb/index.ts';
+import { createDocClient, type DocClient } from '../../src/platform/docdb/index.ts';
 import { defaultMotivation, type MotivationRecord } from '../../src/study/progress/index.ts';
 import {
   addCards,
@@ -36,7 +32,7 @@ import {
 } from '../../src/study/records/index.ts';
 import type { ReviewLog } from '../../src/study/schedule/index.ts';
 import { defaultSettings } from '../../src/study/store/index.ts';
-import { percentile, printProfile } from './lib/index.ts';
+import { percentile, printProfile, startBenchService } from './lib/index.ts';
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
 const PROFILE = process.env.PROFILE === '1';
@@ -165,23 +161,11 @@ interface Running {
 }
 
 async function startServer(db: Database): Promise<Running> {
-  // No rules given: the service's own, as the deployed server has them.
-  const service = createDocDbService({
-    db,
-    verifyToken: (token) => {
-      const uid = /^bench:(\w+)$/.exec(token)?.[1];
-      return uid
-        ? Promise.resolve({ uid })
-        : Promise.reject(Object.assign(new Error('bad token'), { code: 'unauthenticated' }));
-    },
+  const bench = await startBenchService(db, {
+    ownRules: true,
     maxDocBytes: docdbSettings(process.env).maxDocBytes,
   });
-  const app = new Hono();
-  app.route(DOCDB_HTTP, service.routes);
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
-  await once(server, 'listening');
-  service.attach(server);
-  const { port } = server.address() as AddressInfo;
+  const { service, server, origin } = bench;
   // Server and device share one event loop here: a long JSON task holds both sides' timers, and
   // the server's 5 s keep-alive close then races the client's reuse of the socket (ECONNRESET).
   server.keepAliveTimeout = 60_000;
@@ -197,7 +181,7 @@ async function startServer(db: Database): Promise<Running> {
   });
   return {
     service,
-    origin: `http://127.0.0.1:${port}`,
+    origin,
     wire() {
       const sum = { ...gone };
       for (const socket of open) {
@@ -206,11 +190,7 @@ async function startServer(db: Database): Promise<Running> {
       }
       return sum;
     },
-    async stop() {
-      await service.close();
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-    },
+    stop: () => bench.stop(),
   };
 }
 

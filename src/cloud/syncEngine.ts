@@ -119,7 +119,6 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
   let fullRun: Promise<void> | null = null;
   const pushes = new Set<Promise<void>>();
   let timer: unknown = null;
-  let running = false;
   let wanted = false;
   let lastSyncedAt: number | null = null;
   // Users whose cloud copy was deleted: nothing of theirs is written again until they start anew.
@@ -132,10 +131,10 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
   };
   const live = (mine: number, user: string) => mine === run && uid === user && !deleted.has(user);
 
-  function mark(into: Marks, kind: SyncChangeKind, deckId?: string) {
+  function mark(kind: SyncChangeKind, deckId?: string) {
     if (kind === 'deck' || kind === 'deckDeleted') {
-      if (deckId) into.decks.add(deckId);
-    } else into[kind] = true;
+      if (deckId) marks.decks.add(deckId);
+    } else marks[kind] = true;
   }
 
   async function fullSync(mine: number, user: string): Promise<void> {
@@ -232,19 +231,13 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
 
   async function syncNow(): Promise<void> {
     const user = uid;
-    if (!user || deleted.has(user)) return;
-    if (running) {
-      // A new user's first sync waits for the run under way, instead of being dropped.
-      return;
-    }
-    running = true;
+    // One at a time: a request during a run is dropped (a new user's is kept in `wanted`).
+    if (!user || deleted.has(user) || fullRun) return;
     wanted = false;
-    const mine = run;
     try {
-      fullRun = fullSync(mine, user);
+      fullRun = fullSync(run, user);
       await fullRun;
     } finally {
-      running = false;
       fullRun = null;
     }
     if (wanted && uid) {
@@ -338,7 +331,8 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
     cancelTimer();
     if (!next) return;
     deleted.delete(next);
-    if (running) wanted = true;
+    // A new user's first sync runs after the one under way instead of being dropped.
+    if (fullRun) wanted = true;
     else void syncNow();
   }
 
@@ -349,7 +343,7 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
     stop: () => start(null),
     notifyLocalChange(kind, deckId) {
       if (!uid) return;
-      mark(marks, kind, deckId);
+      mark(kind, deckId);
       cancelTimer();
       timer = setTimer(pushMarked, PUSH_DELAY_MS);
     },

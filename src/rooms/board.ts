@@ -259,23 +259,10 @@ export function isBoardEcho(
   return false;
 }
 
-const PLAIN_FIELDS = [
-  'v',
-  'name',
-  'theme',
-  'accent',
-  'logoRev',
-  'brand',
-  'mode',
-  'deckName',
-  'idx',
-  'total',
-  'front',
-  'back',
-  'hint',
-  'image',
-  'phase',
-] as const;
+/** The fields a received record sets whenever it has a value; the flags and deep fields have rules of their own. */
+const PLAIN_FIELDS = BOARD_FIELDS.filter(
+  (field) => !BOARD_DEEP_FIELDS.has(field) && field !== 'revealed' && field !== 'open',
+);
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

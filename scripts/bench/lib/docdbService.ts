@@ -1,5 +1,6 @@
 // The document database as the bench runs it: any caller may read and whole-write the `bench`
-// collection and nothing else, with `bench:<uid>` for a token.
+// collection and nothing else (or, when asked, as the deployed server's rules allow), with
+// `bench:<uid>` for a token.
 import { once } from 'node:events';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -35,13 +36,30 @@ const verifyToken = (token: string) => {
 
 export interface BenchService {
   service: DocDbService;
+  server: Server;
+  /** The server's origin, and its document database routes under it. */
+  origin: string;
   base: string;
   socketUrl: string;
   stop(): Promise<void>;
 }
 
-export async function startBenchService(db: Database): Promise<BenchService> {
-  const service = createDocDbService({ db, verifyToken, rules });
+export interface BenchServiceOptions {
+  /** The deployed server's own access rules instead of the bench collection's. */
+  ownRules?: boolean;
+  maxDocBytes?: number;
+}
+
+export async function startBenchService(
+  db: Database,
+  options: BenchServiceOptions = {},
+): Promise<BenchService> {
+  const service = createDocDbService({
+    db,
+    verifyToken,
+    maxDocBytes: options.maxDocBytes,
+    rules: options.ownRules ? undefined : rules,
+  });
   const app = new Hono();
   app.route(DOCDB_HTTP, service.routes);
   const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
@@ -50,6 +68,8 @@ export async function startBenchService(db: Database): Promise<BenchService> {
   const { port } = server.address() as AddressInfo;
   return {
     service,
+    server,
+    origin: `http://127.0.0.1:${port}`,
     base: `http://127.0.0.1:${port}${DOCDB_HTTP}`,
     socketUrl: `ws://127.0.0.1:${port}${DOCDB_SOCKET}`,
     async stop() {
