@@ -4,3 +4,4 @@ export * from './store.ts';
 export * from './rules.ts';
 export * from './service.ts';
 export * from './settings.ts';
+export * from './roomRules.ts';

@@ -5,11 +5,15 @@ import {
   DocError,
   isCollectionPath,
   isDocPath,
+  type CommitProof,
   type DocData,
   type DocPath,
   type Marker,
   type WriteOp,
 } from '../../src/platform/docdb/index.ts';
+import { ROOM_COLLECTION, checkRoomWrite, createRoomRules, type RoomDocKind } from './roomRules.ts';
+import { slidingCounter } from './rate.ts';
+import type { CommitGuard } from './store.ts';
 
 /** Who asks: the user id from a checked token (null without one) and the caller's address. */
 export interface Caller {
@@ -134,32 +138,36 @@ export interface DocRules {
   checkWrite(caller: Caller, op: WriteOp): void;
   /** A commit's writes taken together, before each is checked alone. */
   checkCommit?(caller: Caller, writes: readonly WriteOp[]): void;
+  /** Checks for a commit to run inside its transaction, with the secrets it presents; null for none. */
+  guardCommit?(
+    caller: Caller,
+    writes: readonly WriteOp[],
+    proof: CommitProof | undefined,
+  ): CommitGuard | null;
 }
 
-/** Rate counts kept, one a caller and entry; past it the longest idle go first. */
-const MAX_COUNTED = 50_000;
+export interface DocRulesOptions {
+  now?: () => number;
+  /** Room commits a minute per device and kind of document, in place of the defaults. */
+  roomRates?: Partial<Record<RoomDocKind, number>>;
+  /** New room ids one address may claim a minute, in place of the default. */
+  roomClaimsPerAddress?: number;
+}
 
 /** The rules with their rate counts, kept per caller and entry for a minute. */
-export function createDocRules({ now = Date.now }: { now?: () => number } = {}): DocRules {
-  const recent = new Map<string, number[]>();
-  const rateOk = (caller: Caller, rule: RuleEntry) => {
-    if (rule.perMinute === undefined) return true;
-    const key = `${caller.uid ?? caller.client}|${rule.pattern.join('/')}`;
-    const t = now();
-    const times = (recent.get(key) ?? []).filter((at) => t - at < 60_000);
-    if (times.length >= rule.perMinute) return false;
-    times.push(t);
-    // Last used goes last, so the map's first keys are the longest idle.
-    recent.delete(key);
-    recent.set(key, times);
-    for (const old of recent.keys()) {
-      if (recent.size <= MAX_COUNTED) break;
-      recent.delete(old);
-    }
-    return true;
-  };
+export function createDocRules({
+  now = Date.now,
+  roomRates,
+  roomClaimsPerAddress,
+}: DocRulesOptions = {}): DocRules {
+  const rooms = createRoomRules({ now, rates: roomRates, claimsPerAddress: roomClaimsPerAddress });
+  const count = slidingCounter(now);
+  const rateOk = (caller: Caller, rule: RuleEntry) =>
+    rule.perMinute === undefined ||
+    count(`${caller.uid ?? caller.client}|${rule.pattern.join('/')}`, rule.perMinute);
   return {
     checkRead(caller, path) {
+      if (isDocPath(path) && rooms.readable(path)) return;
       if (!isDocPath(path) || matchRule(caller, path)?.read !== 'owner') throw denied();
     },
     checkList(caller, collection) {
@@ -172,6 +180,8 @@ export function createDocRules({ now = Date.now }: { now?: () => number } = {}):
     },
     checkWrite(caller, op) {
       if (!isDocPath(op.path)) throw denied();
+      // Room writes are judged whole by the commit's guard; here only what may be sent at all.
+      if (op.path[0] === ROOM_COLLECTION) return checkRoomWrite(op);
       const rule = matchRule(caller, op.path);
       if (!rule) throw denied();
       let fits = false;
@@ -192,5 +202,6 @@ export function createDocRules({ now = Date.now }: { now?: () => number } = {}):
         counts.set(rule, count);
       }
     },
+    guardCommit: (caller, writes, proof) => rooms.guard(writes, proof, caller.client),
   };
 }

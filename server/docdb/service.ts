@@ -14,6 +14,7 @@ import {
   isDocPath,
   pathKey,
   type CommitAnswer,
+  type CommitProof,
   type DocErrorCode,
   type DocPath,
   type GetAnswer,
@@ -69,6 +70,8 @@ const CHANNEL = 'qy_docs';
 const NOTICE_BYTES = 7800;
 const PING_MS = 30_000;
 const MAX_WRITES = 500;
+/** Written versions remembered, the oldest forgotten first. */
+const WRITTEN_KEPT = 10_000;
 
 const STATUS: Record<DocErrorCode, 400 | 401 | 403 | 404 | 409 | 413 | 503> = {
   'invalid-argument': 400,
@@ -106,7 +109,31 @@ function parseWrite(raw: unknown): WriteOp {
   return { kind: raw.kind, path, data: raw.data, markers };
 }
 
-function parseCommit(body: unknown): { reads: { path: DocPath; version: number }[]; writes: WriteOp[] } {
+/** Room codes a proof may name at once; past these the rest are dropped. */
+const MAX_PROOF_HOSTS = 16;
+const SECRET = /^[0-9a-f]{32,128}$/;
+const PROOF_CODE = /^[A-Z0-9]{1,8}$/;
+
+/** The secrets beside a commit, with what is not a secret of the right form left out: never an error. */
+function parseProof(raw: unknown): CommitProof {
+  const proof: CommitProof = {};
+  if (!isObject(raw)) return proof;
+  if (typeof raw.device === 'string' && SECRET.test(raw.device)) proof.device = raw.device;
+  if (isObject(raw.host)) {
+    const host = Object.entries(raw.host)
+      .filter(([code, secret]) => PROOF_CODE.test(code) && typeof secret === 'string' && SECRET.test(secret))
+      .slice(0, MAX_PROOF_HOSTS);
+    // Codes are upper-case letters and digits, so no key here reaches a prototype.
+    if (host.length > 0) proof.host = Object.fromEntries(host) as Record<string, string>;
+  }
+  return proof;
+}
+
+function parseCommit(body: unknown): {
+  reads: { path: DocPath; version: number }[];
+  writes: WriteOp[];
+  proof: CommitProof;
+} {
   if (!isObject(body) || !Array.isArray(body.writes)) throw invalid('a commit holds writes');
   if (body.reads !== undefined && !Array.isArray(body.reads)) throw invalid('bad reads');
   const reads = (body.reads ?? []).map((read: unknown) => {
@@ -120,7 +147,7 @@ function parseCommit(body: unknown): { reads: { path: DocPath; version: number }
   if (body.writes.length > MAX_WRITES || reads.length > MAX_WRITES) {
     throw invalid(`a commit may hold ${MAX_WRITES} writes and reads`);
   }
-  return { reads, writes: body.writes.map(parseWrite) };
+  return { reads, writes: body.writes.map(parseWrite), proof: parseProof(body.proof) };
 }
 
 /** The codes a verifier refuses a token itself with, as against failing to check it. */
@@ -177,6 +204,18 @@ export function createDocDbService(options: DocDbServiceOptions): DocDbService {
   const origin = randomUUID();
   const shared = db.kind === 'postgres';
   let closed = false;
+
+  // Versions of documents this process wrote, to refuse a commit built on an older read before
+  // it costs a database transaction: thirty players buzzing at once make twenty-nine such
+  // commits. Versions only grow, so a remembered one never makes a current read look stale.
+  const written = new Map<string, number>();
+  const remember = (key: string, version: number) => {
+    const known = written.get(key) ?? 0;
+    written.delete(key);
+    // Answers may come back out of order: the newest version stays.
+    if (version > 0 || known > 0) written.set(key, Math.max(version, known));
+    if (written.size > WRITTEN_KEPT) written.delete(written.keys().next().value!);
+  };
 
   // Hearing the other processes' writes.
   let stopListening: (() => Promise<void>) | null = null;
@@ -321,7 +360,19 @@ export function createDocDbService(options: DocDbServiceOptions): DocDbService {
       for (const read of commit.reads) rules.checkRead(caller, read.path);
       rules.checkCommit?.(caller, commit.writes);
       for (const write of commit.writes) rules.checkWrite(caller, write);
-      const result = await store.commit(commit);
+      for (const read of commit.reads) {
+        const key = pathKey(read.path);
+        const known = written.get(key);
+        // A read of an existing document older than a version written since can never commit:
+        // the document has moved on, or gone. A read of a missing one may be current (the
+        // document deleted since), so that one goes to the database.
+        if (known !== undefined && read.version > 0 && read.version < known)
+          throw new DocError('aborted', 'a document read by the transaction has changed');
+      }
+      const guard = rules.guardCommit?.(caller, commit.writes, commit.proof) ?? undefined;
+      const result = await store.commit({ reads: commit.reads, writes: commit.writes }, guard);
+      commit.writes.forEach((write, i) => remember(pathKey(write.path), result.versions[i] ?? 0));
+      // Only the caller's own paths: the guard's writes go to documents nobody may read.
       const keys = [...new Set(commit.writes.map((w) => pathKey(w.path)))];
       hub.changed(keys);
       await announce(notices(origin, keys));

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocError, type DocPath } from '../../src/platform/docdb/index.ts';
 import { openDatabase, type Database } from '../storage/index.ts';
-import { createDocStore, type DocStore } from './store.ts';
+import { createDocStore, type CommitGuard, type DocStore, type GuardedDoc } from './store.ts';
 
 let db: Database;
 let store: DocStore;
@@ -205,5 +205,68 @@ describe('the document store', () => {
     expect(await code(store.commit({ writes: [first, write as never] }))).toBe('invalid-argument');
     expect((await store.get(first.path)).exists).toBe(false);
     expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+
+  describe('with a guard', () => {
+    const counted = doc('guarded');
+    const tally = doc('tally');
+    /** Counts the commits to `counted` in a private document, or refuses when `refuse` says so. */
+    const guard = (refuse: (seen: GuardedDoc, time: number) => Error | void): CommitGuard => ({
+      lock: [tally],
+      check(docs, time) {
+        const seen = docs(counted);
+        const error = refuse(seen, time);
+        if (error) throw error;
+        const n = ((docs(tally).before?.n as number | undefined) ?? 0) + 1;
+        return [{ kind: 'set', path: tally, data: { n, last: seen.after } }];
+      },
+    });
+    const write = (v: unknown) => ({
+      writes: [
+        {
+          kind: 'merge' as const,
+          path: counted,
+          data: { v },
+          markers: [{ path: ['at'], op: 'serverTime' as const }],
+        },
+      ],
+    });
+
+    it('shows the documents before and after the writes, and applies its own writes with them', async () => {
+      const seen: [GuardedDoc, number][] = [];
+      const first = await store.commit(
+        write(1),
+        guard((doc, time) => void seen.push([doc, time])),
+      );
+      const second = await store.commit(
+        write(2),
+        guard((doc, time) => void seen.push([doc, time])),
+      );
+      expect(seen).toEqual([
+        [{ before: null, after: { v: 1, at: first.time } }, first.time],
+        [{ before: { v: 1, at: first.time }, after: { v: 2, at: second.time } }, second.time],
+      ]);
+      // Versions for the commit's own writes only.
+      expect(second.versions).toHaveLength(1);
+      expect((await store.get(tally)).data).toEqual({ n: 2, last: { v: 2, at: second.time } });
+    });
+
+    it.each([
+      ['a refusal', guard(() => new DocError('permission-denied')), 'permission-denied'],
+      [
+        'a write of its own over the size limit',
+        {
+          check: () => [
+            { kind: 'set' as const, path: tally, data: { big: 'x'.repeat(2 * 1024 * 1024 + 1) } },
+          ],
+          lock: [tally],
+        },
+        'too-large',
+      ],
+    ])('writes nothing of the commit after %s', async (_, refusing, expected) => {
+      const before = await Promise.all([store.get(counted), store.get(tally)]);
+      expect(await code(store.commit(write('refused'), refusing))).toBe(expected);
+      expect(await Promise.all([store.get(counted), store.get(tally)])).toEqual(before);
+    });
   });
 });

@@ -29,6 +29,24 @@ export interface Commit {
   writes: readonly WriteOp[];
 }
 
+/** A document a guarded commit locks: as it stood, and as the commit's writes leave it. */
+export interface GuardedDoc {
+  before: DocData | null;
+  after: DocData | null;
+}
+
+/**
+ * Rules a commit passes inside its transaction, on the documents as they are locked. `check`
+ * runs once every write's result is known and before anything is written: it throws to refuse the
+ * whole commit, or names further writes (to documents no client writes) made in the same
+ * transaction.
+ */
+export interface CommitGuard {
+  /** Documents to lock and show `check` beside those the commit reads and writes. */
+  lock?: readonly DocPath[];
+  check(docs: (path: DocPath) => GuardedDoc, time: number): readonly WriteOp[] | void;
+}
+
 export interface CommitResult {
   /** The time the writes were applied at; a server time marker reads as this. */
   time: number;
@@ -81,7 +99,7 @@ function requireDoc(path: unknown): DocPath {
 export interface DocStore {
   get(path: DocPath): Promise<StoredDoc>;
   list(collection: DocPath): Promise<StoredDoc[]>;
-  commit(commit: Commit): Promise<CommitResult>;
+  commit(commit: Commit, guard?: CommitGuard): Promise<CommitResult>;
   /** Deletes every document at or under `prefix` in one transaction; the number deleted. */
   deleteTree(prefix: DocPath): Promise<number>;
 }
@@ -119,57 +137,115 @@ export function createDocStore(db: Database, options: DocStoreOptions = {}): Doc
       }));
     },
 
-    async commit({ reads = [], writes }) {
+    async commit({ reads = [], writes }, guard) {
       // Commits come from the wire: their shape is checked, not trusted.
       const given: unknown = writes;
       if (!Array.isArray(given) || given.length === 0)
         throw new DocError('invalid-argument', 'nothing to write');
       for (const read of reads) requireDoc(read.path);
       for (const write of writes) requireDoc(write.path);
+      const extraLocks = (guard?.lock ?? []).map(requireDoc);
       return db.transaction(async (tx) => {
         // Every document the transaction touches, locked in one order so two commits never wait
         // on each other crosswise; a missing one is held by its path's advisory lock.
         const keys = [
-          ...new Set([...reads.map((r) => pathKey(r.path)), ...writes.map((w) => pathKey(w.path))]),
+          ...new Set([
+            ...reads.map((r) => pathKey(r.path)),
+            ...writes.map((w) => pathKey(w.path)),
+            ...extraLocks.map(pathKey),
+          ]),
         ].sort();
-        for (const key of keys) await tx.query('select pg_advisory_xact_lock(hashtext($1))', [key]);
+        // One statement each: a select's columns are taken left to right, so the locks keep the order.
+        await tx.query(
+          `select ${keys.map((_, i) => `pg_advisory_xact_lock(hashtext($${i + 1}))`).join(', ')}`,
+          keys,
+        );
         const current = new Map<string, StoredDoc>();
-        for (const key of keys) current.set(key, await read(tx, key.split('/'), true));
+        const rows = await tx.query<DocRow>(
+          'select path, data, version, updated_at from documents where path = any($1::text[]) for update',
+          [keys],
+        );
+        const found = new Map(rows.map((row) => [row.path, row]));
+        for (const key of keys) {
+          const row = found.get(key);
+          const path = key.split('/');
+          current.set(
+            key,
+            row
+              ? {
+                  path,
+                  exists: true,
+                  data: rowData(row.data),
+                  version: row.version,
+                  updatedAt: row.updated_at,
+                }
+              : { path, exists: false, data: null, version: 0, updatedAt: null },
+          );
+        }
         for (const seen of reads) {
           if (current.get(pathKey(seen.path))!.version !== seen.version) {
             throw new DocError('aborted', 'a document read by the transaction has changed');
           }
         }
         const time = now();
+        const before = new Map([...current].map(([key, doc]) => [key, doc.data]));
+        const after = new Map(before);
+        // Each write's result, worked out in memory first so that the guard sees them all.
+        const results = (ops: readonly WriteOp[]) =>
+          ops.map((write) => {
+            const key = pathKey(write.path);
+            if (!after.has(key)) throw new Error('a guard wrote a document it did not lock');
+            const data = applyWrite(after.get(key)!, write, time);
+            if (data !== null) {
+              // Refused here, or the database's refusal would read as an outage and be retried forever.
+              requireStorable(data);
+              if (docBytes(data) > maxBytes)
+                throw new DocError('too-large', `a document may hold ${maxBytes} bytes`);
+            }
+            after.set(key, data);
+            return { key, path: write.path, data };
+          });
+        const own = results(writes);
+        const extra = guard
+          ? results(
+              guard.check((path) => {
+                const key = pathKey(path);
+                if (!before.has(key)) throw new Error('a guard read a document it did not lock');
+                return { before: before.get(key)!, after: after.get(key)! };
+              }, time) ?? [],
+            )
+          : [];
         const versions: number[] = [];
-        for (const write of writes) {
-          const key = pathKey(write.path);
-          const before = current.get(key)!;
-          const after = applyWrite(before.data, write, time);
-          if (after === null) {
+        const all = [...own, ...extra];
+        const stored = all.filter(({ data }) => data !== null).length;
+        const fresh =
+          stored === 0
+            ? []
+            : (
+                await tx.query<{ version: number }>(
+                  "select nextval('document_versions') as version from generate_series(1, $1::int)",
+                  [stored],
+                )
+              )
+                .map((row) => Number(row.version))
+                .sort((a, b) => a - b);
+        for (const { key, path, data } of all) {
+          if (data === null) {
             await tx.query('delete from documents where path = $1', [key]);
-            current.set(key, { ...before, exists: false, data: null, version: 0 });
             versions.push(0);
             continue;
           }
-          // Refused here, or the database's refusal would read as an outage and be retried forever.
-          requireStorable(after);
-          if (docBytes(after) > maxBytes)
-            throw new DocError('too-large', `a document may hold ${maxBytes} bytes`);
-          const [next] = await tx.query<{ version: number }>(
-            "select nextval('document_versions') as version",
-          );
-          const version = Number(next!.version);
+          const version = fresh.shift()!;
           await tx.query(
             `insert into documents (path, parent, data, version, updated_at) values ($1, $2, $3, $4, $5)
              on conflict (path) do update set data = excluded.data, version = excluded.version,
              updated_at = excluded.updated_at`,
-            [key, parentOf(write.path), JSON.stringify(after), version, time],
+            [key, parentOf(path), JSON.stringify(data), version, time],
           );
-          current.set(key, { ...before, exists: true, data: after, version, updatedAt: time });
           versions.push(version);
         }
-        return { time, versions };
+        // The guard's writes are the server's own: their versions are nobody's business.
+        return { time, versions: versions.slice(0, own.length) };
       });
     },
 

@@ -18,8 +18,10 @@ import {
   type DocFailure,
   type DocPath,
   type DocSnapshot,
+  type CommitProof,
   type ListedDoc,
   type Transaction,
+  type TransactionOptions,
   type WriteOp,
 } from '../platform/docdb/index.ts';
 
@@ -29,7 +31,8 @@ export interface FakeDocDbOptions {
   maxDocBytes?: number;
   /** Whether `uid` may read a document, or list a collection (a path of odd length). */
   canRead?: (uid: string | null, path: DocPath) => boolean;
-  canWrite?: (uid: string | null, op: WriteOp) => boolean;
+  /** `proof`: what the writing client last gave `setProof`. */
+  canWrite?: (uid: string | null, op: WriteOp, proof: CommitProof | null) => boolean;
 }
 
 export interface FakeDocDb {
@@ -102,11 +105,12 @@ export function createFakeDocDb(options: FakeDocDbOptions = {}): FakeDocDb {
 
   function commit(
     uid: string | null,
+    proof: CommitProof | null,
     reads: readonly { path: DocPath; version: number }[],
     writes: readonly WriteOp[],
   ): void {
     if (!online) throw unavailable();
-    for (const op of writes) if (!canWrite(uid, op)) throw denied();
+    for (const op of writes) if (!canWrite(uid, op, proof)) throw denied();
     for (const seen of reads) {
       if (read(seen.path).version !== seen.version)
         throw new DocError('aborted', 'a document read by the transaction has changed');
@@ -134,6 +138,7 @@ export function createFakeDocDb(options: FakeDocDbOptions = {}): FakeDocDb {
     const outbox: { op: WriteOp; resolve(): void; reject(error: unknown): void }[] = [];
     let pumping = false;
     let closed = false;
+    let proof: CommitProof | null = null;
 
     const entryFor = (path: DocPath): Entry => {
       const key = pathKey(path);
@@ -196,7 +201,7 @@ export function createFakeDocDb(options: FakeDocDbOptions = {}): FakeDocDb {
           outbox.shift();
           const entry = entryFor(head.op.path);
           try {
-            commit(uid, [], [head.op]);
+            commit(uid, proof, [], [head.op]);
             entry.server = read(head.op.path);
             entry.pending.splice(entry.pending.indexOf(head.op), 1);
             notify(entry);
@@ -223,7 +228,7 @@ export function createFakeDocDb(options: FakeDocDbOptions = {}): FakeDocDb {
       });
     }
 
-    async function runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    async function runTransaction<T>(work: (tx: Transaction) => Promise<T>, attempts: number): Promise<T> {
       for (let attempt = 1; ; attempt++) {
         const reads = new Map<string, { path: DocPath; version: number }>();
         const writes: WriteOp[] = [];
@@ -248,7 +253,7 @@ export function createFakeDocDb(options: FakeDocDbOptions = {}): FakeDocDb {
         if (writes.length === 0) return result;
         await Promise.resolve();
         try {
-          commit(uid, [...reads.values()], writes);
+          commit(uid, proof, [...reads.values()], writes);
           for (const op of writes) {
             const entry = entryFor(op.path);
             entry.server = read(op.path);
@@ -256,8 +261,7 @@ export function createFakeDocDb(options: FakeDocDbOptions = {}): FakeDocDb {
           }
           return result;
         } catch (error) {
-          if (!(error instanceof DocError && error.code === 'aborted') || attempt >= TRANSACTION_ATTEMPTS)
-            throw error;
+          if (!(error instanceof DocError && error.code === 'aborted') || attempt >= attempts) throw error;
         }
       }
     }
@@ -306,9 +310,10 @@ export function createFakeDocDb(options: FakeDocDbOptions = {}): FakeDocDb {
 
       delete: (ref) => enqueue({ kind: 'delete', path: ref.path }),
 
-      transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+      transaction<T>(work: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T> {
         if (closed) return Promise.reject(unavailable());
-        const run = turn.then(() => runTransaction(work));
+        const attempts = Math.max(1, options?.attempts ?? TRANSACTION_ATTEMPTS);
+        const run = turn.then(() => runTransaction(work, attempts));
         turn = run.catch(() => undefined);
         return run;
       },
@@ -329,6 +334,10 @@ export function createFakeDocDb(options: FakeDocDbOptions = {}): FakeDocDb {
       serverTime: fieldOps.serverTime,
       deleteField: fieldOps.deleteField,
       increment: fieldOps.increment,
+
+      setProof(next) {
+        proof = next ? structuredClone(next) : null;
+      },
 
       authChanged() {
         for (const listener of [...listeners]) subscribe(listener);

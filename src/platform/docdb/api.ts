@@ -1,5 +1,6 @@
 // The document database as its callers see it: the same interface from the device's client, which
 // speaks to our server, and from the in-memory fake the tests use.
+import type { CommitProof } from './wire.ts';
 import type { DocData, DocErrorCode, DocPath } from './writes.ts';
 
 export interface DocRef {
@@ -47,6 +48,11 @@ export interface Transaction {
   delete(ref: DocRef): void;
 }
 
+export interface TransactionOptions {
+  /** Tries before `aborted` reaches the caller: 1 where a changed read already answers the question. */
+  attempts?: number;
+}
+
 export type Unlisten = () => void;
 
 /** A failure with its code; `permission-denied` is a refusal by the access rules. */
@@ -65,7 +71,7 @@ export interface DocClient {
    * Reads, then writes, as one: a commit that finds a read document changed is tried again
    * with fresh reads (a few times), then fails `aborted`. `work` may run more than once.
    */
-  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Live snapshots of one document until `Unlisten`; `onError` ends the listener. */
   listen(
     ref: DocRef,
@@ -75,6 +81,8 @@ export interface DocClient {
   serverTime(): FieldOp;
   deleteField(): FieldOp;
   increment(by: number): FieldOp;
+  /** The secrets every later commit presents (null: none); a commit under way keeps what it had. */
+  setProof(proof: CommitProof | null): void;
   /** The signed-in user changed: the socket takes the new token and listeners are checked again. */
   authChanged(): void;
   /** Ends every listener and the socket. */

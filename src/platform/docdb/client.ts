@@ -12,6 +12,7 @@ import type {
   FieldOp,
   ListedDoc,
   Transaction,
+  TransactionOptions,
   Unlisten,
   WriteOptions,
 } from './api.ts';
@@ -20,6 +21,7 @@ import {
   DOCDB_SOCKET,
   type ClientMessage,
   type CommitAnswer,
+  type CommitProof,
   type CommitRequest,
 } from './wire.ts';
 import {
@@ -260,6 +262,7 @@ export function createDocClient(options: DocClientOptions): DocClient {
   const entries = new Map<string, Entry>();
   const listeners = new Set<Listener>();
   let isClosed = false;
+  let proof: CommitProof | null = null;
   /** The server was last found out of reach. */
   let offline = false;
 
@@ -418,7 +421,7 @@ export function createDocClient(options: DocClientOptions): DocClient {
   }
 
   async function commit(request: CommitRequest): Promise<CommitAnswer> {
-    const answer = asRecord(await post('commit', request));
+    const answer = asRecord(await post('commit', proof ? { ...request, proof } : request));
     const versions = answer?.versions;
     if (
       typeof answer?.time !== 'number' ||
@@ -706,7 +709,8 @@ export function createDocClient(options: DocClientOptions): DocClient {
 
     delete: (ref) => enqueue({ kind: 'delete', path: ref.path }),
 
-    async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    async transaction<T>(work: (tx: Transaction) => Promise<T>, txOptions?: TransactionOptions): Promise<T> {
+      const attempts = Math.max(1, txOptions?.attempts ?? TRANSACTION_ATTEMPTS);
       for (let attempt = 1; ; attempt++) {
         const reads = new Map<string, { path: DocPath; version: number }>();
         const writes: WriteOp[] = [];
@@ -737,8 +741,7 @@ export function createDocClient(options: DocClientOptions): DocClient {
           );
           return result;
         } catch (error) {
-          if (!(error instanceof DocError && error.code === 'aborted') || attempt >= TRANSACTION_ATTEMPTS)
-            throw error;
+          if (!(error instanceof DocError && error.code === 'aborted') || attempt >= attempts) throw error;
           await sleep(jitter(Math.min(TX_RETRY_MAX_MS, TX_RETRY_FIRST_MS * 2 ** attempt)));
           if (isClosed) throw closed();
         }
@@ -773,6 +776,10 @@ export function createDocClient(options: DocClientOptions): DocClient {
     serverTime: fieldOps.serverTime,
     deleteField: fieldOps.deleteField,
     increment: fieldOps.increment,
+
+    setProof(next) {
+      proof = next ? structuredClone(next) : null;
+    },
 
     authChanged() {
       authFailures = 0;

@@ -33,6 +33,18 @@ export interface CommitRequest {
   /** What a transaction read, with the versions it saw; a moved one refuses the commit (`aborted`). */
   reads?: { path: DocPath; version: number }[];
   writes: WriteOp[];
+  proof?: CommitProof;
+}
+
+/**
+ * Secrets a page presents with its commits, beside the session token: never stored, never in a
+ * document. The server keeps only their digests.
+ */
+export interface CommitProof {
+  /** This page's own secret: the writes it makes as a device (its presence, its player). */
+  device?: string;
+  /** Per room code, the secret its host registered when the room was made. */
+  host?: Record<string, string>;
 }
 export interface CommitAnswer {
   /** When the writes were applied; a server time marker reads as this. */
