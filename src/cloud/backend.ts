@@ -3,7 +3,7 @@
 import { createAuthClient, type AuthClient } from '../platform/auth/index.ts';
 import { createDocClient, type DocClient } from '../platform/docdb/index.ts';
 import { sharedLoad } from '../platform/index.ts';
-import { getCloudApp, type CloudApp } from './app.ts';
+import { getCloudApp, type CloudApp } from './config/index.ts';
 
 export interface CloudBackend {
   app: CloudApp;

@@ -10,7 +10,13 @@ export {
   type AccountSummary,
   type AccountUser,
 } from './config/index.ts';
-export { cloudConfig, getCloudApp, signInProviders, type CloudApp, type CloudConfig } from './app.ts';
+export {
+  cloudConfig,
+  getCloudApp,
+  signInProviders,
+  type CloudApp,
+  type CloudConfig,
+} from './config/index.ts';
 export {
   accountSummary,
   cloudSignIn,

@@ -10,7 +10,7 @@ import {
 } from '../platform/auth/index.ts';
 import { isNativePlatform } from '../platform/index.ts';
 import { loadBackend } from './backend.ts';
-import { getCloudApp } from './app.ts';
+import { getCloudApp } from './config/index.ts';
 import { settleWithin } from './settle.ts';
 import type {
   AccountActionResult,

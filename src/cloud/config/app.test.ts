@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cloudConfig, forgetCloudApp, getCloudApp, makeCloudApp, signInProviders } from './app.ts';
-import { cloudAvailable } from './config/index.ts';
+import { cloudAvailable } from './config.ts';
 
 function shell(platform: 'ios' | 'android' | null): void {
   vi.stubGlobal(

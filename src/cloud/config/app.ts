@@ -1,13 +1,7 @@
 // The hosted backend's client settings, read when a client first needs them.
-import { isNativePlatform } from '../platform/index.ts';
-import {
-  buildEnv,
-  cloudOrigin,
-  projectIdOf,
-  setting,
-  type AccountProvider,
-  type Env,
-} from './config/index.ts';
+import { isNativePlatform } from '../../platform/index.ts';
+import { buildEnv, cloudOrigin, projectIdOf, setting, type Env } from './config.ts';
+import type { AccountProvider } from './summary.ts';
 
 export interface CloudConfig {
   apiKey: string;

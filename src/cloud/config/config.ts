@@ -1,5 +1,5 @@
 // Whether the hosted backend can be offered and where it runs: what the start bundle needs of the
-// build settings. The client settings themselves are read with the clients (`../app.ts`).
+// build settings, and the client settings the clients read (`app.ts`).
 import { bridgePlatform, isNativePlatform } from '../../platform/index.ts';
 
 export type Env = Record<string, unknown>;

@@ -2,3 +2,12 @@
 // the start bundle carries, apart from the cloud face so that the rest of it loads on demand.
 export { accountInitial, type AccountProvider, type AccountSummary, type AccountUser } from './summary.ts';
 export { buildEnv, cloudAvailable, cloudOrigin, projectIdOf, setting, type Env } from './config.ts';
+export {
+  cloudConfig,
+  forgetCloudApp,
+  getCloudApp,
+  makeCloudApp,
+  signInProviders,
+  type CloudApp,
+  type CloudConfig,
+} from './app.ts';

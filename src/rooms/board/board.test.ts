@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { card, deck, deepFreeze } from '../test/index.ts';
+import { card, deck, deepFreeze } from '../../test/index.ts';
+import { boardFieldOk } from '../shape/index.ts';
 import {
+  BOARD_FIELDS,
   boardLeaders,
   boardToCard,
   buzzBoard,
-  EMPTY_BOARD,
   endBoard,
   isBoardEcho,
   makeBoard,
@@ -16,8 +17,8 @@ import {
   sameBoard,
   settleBuzz,
   snapshotBoard,
-  type RoomBoard,
 } from './board.ts';
+import { EMPTY_BOARD, type RoomBoard } from '../record/index.ts';
 
 const three = deepFreeze(
   deck(
@@ -212,5 +213,48 @@ describe('merging a received board', () => {
     expect(merged.open).toBe(false);
     expect(({} as { open?: unknown }).open).toBeUndefined();
     expect(mergeBoardPatch(pending, null)).toBe(pending);
+  });
+
+  it.each([
+    ['a phase of its own', { phase: 'over' }, { phase: 'card' }],
+    ['a mode of its own', { mode: 'race' }, { mode: 'study' }],
+    ['a text index', { idx: '2' }, { idx: 0 }],
+    ['an index past any deck', { idx: 99_999 }, { idx: 0 }],
+    ['a front over its limit', { front: 'x'.repeat(4001) }, { front: 'Capital of Peru' }],
+    ['a number for the name', { name: 7 }, { name: 'Mixed' }],
+    ['seven options', { options: ['1', '2', '3', '4', '5', '6', '7'] }, { options: null }],
+    ['good options', { options: ['Lima', 'Cusco'] }, { options: ['Lima', 'Cusco'] }],
+    ['a foreign picture', { image: 'https://evil.example/x.png' }, { image: '' }],
+    ['a script for a picture', { image: 'javascript:alert(1)' }, { image: '' }],
+    [
+      'a picture of the site',
+      { image: 'https://quillory.app/two.png' },
+      { image: 'https://quillory.app/two.png' },
+    ],
+  ])('keeps the board’s value for %s', (_, received, expected) => {
+    expect(mergeBoardPatch({ ...pending, image: 'https://quillory.app/one.png' }, received)).toMatchObject(
+      expected,
+    );
+  });
+
+  it('copies scores and names afresh, without prototype keys or bad entries', () => {
+    const received = JSON.parse(
+      '{"scores":{"p2":50,"__proto__":{"polluted":1},"constructor":9,"p3":"many","P4":1},' +
+        '"names":{"p2":"Bo","prototype":"x","p3":7,"p5":"' +
+        'x'.repeat(21) +
+        '"}}',
+    ) as Record<string, unknown>;
+    const merged = mergeBoardPatch(pending, received);
+    expect(merged.scores).toEqual({ p2: 50 });
+    expect(Object.getPrototypeOf(merged.scores)).toBe(Object.prototype);
+    expect(Object.hasOwn(merged.scores, 'constructor')).toBe(false);
+    expect(merged.names).toEqual({ p2: 'Bo' });
+    expect(merged.scores).not.toBe(received.scores);
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
+  });
+
+  it('has a shape check for every board field', () => {
+    const board = makeBoard(three, 'buzzer');
+    for (const field of BOARD_FIELDS) expect(boardFieldOk(field, board[field]), field).toBe(true);
   });
 });

@@ -1,55 +1,18 @@
 // The room board: the one small record every screen of a room shows, changed by the host with
 // the pure operations below and merged by every other device from what it receives. Also the
 // rules that keep a writer from sending back a board it has only just received.
-import { cardFaces, type Deck } from '../study/records/index.ts';
-
-export type BoardMode = 'study' | 'buzzer';
-export type BoardPhase = 'card' | 'reveal' | 'leader' | 'end';
-export type BoardTeam = 'a' | 'b' | '';
-
-export interface BoardBuzz {
-  pid: string;
-  name: string;
-  team: BoardTeam;
-}
-
-export interface LeaderRow {
-  pid: string;
-  name: string;
-  score: number;
-}
-
-/** One player of a room's players document. */
-export interface PlayerEntry {
-  name: string;
-  team: BoardTeam;
-  score: number;
-}
-
-export interface RoomBoard {
-  v: number;
-  name: string;
-  theme: string;
-  accent: string;
-  logoRev: number;
-  brand: string;
-  mode: BoardMode;
-  deckName: string;
-  idx: number;
-  total: number;
-  front: string;
-  back: string;
-  hint: string;
-  image?: string;
-  options?: string[] | null;
-  revealed: boolean;
-  phase: BoardPhase;
-  buzz: BoardBuzz | null;
-  scores: Record<string, number>;
-  names: Record<string, string>;
-  teams: { a: number; b: number } | null;
-  open: boolean;
-}
+import { cardFaces, safeImage, type Deck } from '../../study/records/index.ts';
+import {
+  EMPTY_BOARD,
+  type BoardBuzz,
+  type BoardMode,
+  type BoardTeam,
+  type BoardSnapshot,
+  type LeaderRow,
+  type PlayerEntry,
+  type RoomBoard,
+} from '../record/index.ts';
+import { FORBIDDEN_KEYS, boardFieldOk, isPlayerName, isRoomId } from '../shape/index.ts';
 
 /** The board's fields in snapshot order; a snapshot holds these and no others. */
 export const BOARD_FIELDS = [
@@ -94,33 +57,6 @@ export const AUTO_LEADERBOARD_EVERY = 5;
 
 /** A right verdict's points. */
 export const BUZZ_POINTS = 100;
-
-/** The board of a device that joins a room, until the first room document arrives. */
-export const EMPTY_BOARD: RoomBoard = /* @__PURE__ */ Object.freeze({
-  v: 1,
-  name: '',
-  theme: 'paper',
-  accent: '',
-  logoRev: 0,
-  brand: '',
-  mode: 'study',
-  deckName: '',
-  idx: 0,
-  total: 0,
-  front: '',
-  back: '',
-  hint: '',
-  revealed: false,
-  phase: 'card',
-  buzz: null,
-  scores: /* @__PURE__ */ Object.freeze({}) as Record<string, number>,
-  names: /* @__PURE__ */ Object.freeze({}) as Record<string, string>,
-  teams: null,
-  open: false,
-});
-
-/** A snapshot: the board fields present on a board, deep ones copied. */
-export type BoardSnapshot = Partial<RoomBoard>;
 
 type DeckLike = Pick<Deck, 'name' | 'cards'>;
 
@@ -279,6 +215,22 @@ function receivedTeams(value: unknown): RoomBoard['teams'] {
   return { a: points(value.a), b: points(value.b) };
 }
 
+/** A received map copied afresh: its good entries only, never a prototype key. */
+function receivedMap<T>(
+  value: Record<string, unknown>,
+  fits: (item: unknown) => item is T,
+): Record<string, T> {
+  const out: Record<string, T> = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (FORBIDDEN_KEYS.has(key) || !isRoomId(key) || !fits(item)) continue;
+    out[key] = item;
+  }
+  return out;
+}
+
+const isScore = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isName = (value: unknown): value is string => isPlayerName(value);
+
 /** The board with a received record merged in; nothing but the board's own fields enters it. */
 export function mergeBoardPatch(
   board: RoomBoard,
@@ -289,7 +241,10 @@ export function mergeBoardPatch(
   const next: Record<string, unknown> = { ...board };
   for (const field of PLAIN_FIELDS) {
     const value = has(field) ? received[field] : undefined;
-    if (value !== null && value !== undefined) next[field] = value;
+    if (value === null || value === undefined) continue;
+    // A picture is read against this page, as a card's is; one it may not show reads as none.
+    if (field === 'image') next.image = safeImage(value) ?? '';
+    else if (boardFieldOk(field, value)) next[field] = value;
   }
   for (const field of ['revealed', 'open'] as const) {
     const value = has(field) ? received[field] : undefined;
@@ -298,9 +253,12 @@ export function mergeBoardPatch(
   // Another device's record: a buzz or team totals of the wrong shape count as none.
   if (has('buzz')) next.buzz = receivedBuzz(received.buzz);
   if (has('teams')) next.teams = receivedTeams(received.teams);
-  if (has('options')) next.options = Array.isArray(received.options) ? received.options : null;
-  for (const field of ['scores', 'names'] as const) {
-    if (has(field) && isMap(received[field])) next[field] = received[field];
+  if (has('options')) {
+    const options = received.options;
+    if (options === null || !Array.isArray(options)) next.options = null;
+    else if (boardFieldOk('options', options)) next.options = [...(options as string[])];
   }
+  if (has('scores') && isMap(received.scores)) next.scores = receivedMap(received.scores, isScore);
+  if (has('names') && isMap(received.names)) next.names = receivedMap(received.names, isName);
   return next as unknown as RoomBoard;
 }

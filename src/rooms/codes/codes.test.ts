@@ -6,6 +6,7 @@ import {
   deckUrl,
   makeClientId,
   makeCode,
+  makeHostKey,
   makeWriteQueue,
   normalizeCode,
   PUBLIC_BASE_URL,
@@ -34,6 +35,18 @@ describe('codes', () => {
     const id = makeClientId();
     expect(id).toMatch(/^c.{8}$/);
     expect([...id.slice(1)].every((s) => symbols.has(s.toUpperCase()) && s === s.toLowerCase())).toBe(true);
+  });
+
+  it('draws host keys of 128 bits from the cryptographic source only', () => {
+    const a = makeHostKey();
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(makeHostKey()).not.toBe(a);
+    vi.stubGlobal('crypto', undefined);
+    try {
+      expect(makeHostKey()).toBe('');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -1,8 +1,8 @@
 // Codes, the links that carry them, client ids and the single-flight write queue: what the room
 // backend and several screens share, small enough for the start bundle.
-import { PUBLIC_BASE_URL } from '../app/device/index.ts';
-import { isNativePlatform } from '../platform/index.ts';
-import { CODE_ALPHABET, makeId } from '../study/records/index.ts';
+import { PUBLIC_BASE_URL } from '../../app/device/index.ts';
+import { isNativePlatform } from '../../platform/index.ts';
+import { CODE_ALPHABET, makeId } from '../../study/records/index.ts';
 
 export { CODE_ALPHABET, PUBLIC_BASE_URL };
 
@@ -21,6 +21,17 @@ export const makeCode = (n = 5): string => makeId(n);
 /** A device id for a room: "c" and 8 lower-case symbols of the code alphabet. */
 export function makeClientId(): string {
   return `c${makeCode(8).toLowerCase()}`;
+}
+
+/**
+ * The secret a host registers with a new room and presents with every board write: 16 bytes of
+ * the cryptographic source as hex. Empty without that source; no weaker one will do.
+ */
+export function makeHostKey(): string {
+  const source = globalThis.crypto as Crypto | undefined;
+  if (typeof source?.getRandomValues !== 'function') return '';
+  const bytes = source.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** Where links must point to the public site: a page not on the web, or the native shell. */
