@@ -32,7 +32,13 @@ describe('the display page', () => {
       [['qy_app', '1', '/', 'Lax']],
     );
     const state = await page.evaluate(() => localStorage.getItem('qy_state_v1'));
-    assert.deepEqual(JSON.parse(state ?? 'null'), { deckId: null, code: null, isHost: false, view: 'home' });
+    assert.deepEqual(JSON.parse(state ?? 'null'), {
+      deckId: null,
+      code: null,
+      isHost: false,
+      hostKey: '',
+      view: 'home',
+    });
     assert.equal(await page.evaluate(() => document.documentElement.dataset.theme), 'light');
     assert.deepEqual(errors, []);
     await context.close();

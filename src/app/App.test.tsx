@@ -31,6 +31,7 @@ function startAt(view: View, currentDeckId: string | null = null): StartState {
     roomCode: '',
     deckCode: '',
     isHost: false,
+    hostKey: '',
   };
 }
 

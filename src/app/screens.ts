@@ -14,6 +14,7 @@ import type { ProgressPageProps } from './progress/index.ts';
 import { loadReviewKit } from './handlers/index.ts';
 import { lazyNamed, sharedLoad } from './lazy.tsx';
 import type { SetupProps } from './settings/index.ts';
+import { preloadSync } from '../rooms/backend/index.ts';
 
 const loadTableDisplay = sharedLoad(() => import('../rooms/TableDisplay.tsx'));
 // The browser and its sheet come in one module, with the catalog client.
@@ -69,4 +70,6 @@ export const PREFETCH_STEPS: readonly (() => Promise<unknown>)[] = [
   ProgressPage.preload,
   DisplayIdle.preload,
   Account.preload,
+  // The room backend last: most pages never open a room.
+  preloadSync,
 ];

@@ -13,6 +13,7 @@ import {
   useLibrary,
   useNavigation,
   useReviewAids,
+  useRoom,
   useSavedAppState,
   useStarters,
   useTodayModel,
@@ -56,8 +57,6 @@ export function useAppModel({
   const { toast, flash, dismiss } = useAppToast(displayMode);
   const nav = useNavigation(start);
   const { currentDeckId, openDeckId, selectDeck, view, setView } = nav;
-  // Rooms come with their own screens; until then the start's code and host mark stay as they are.
-  const [room] = useState(() => ({ code: start.roomCode, isHost: start.isHost }));
   const [textSize, keepTextSize] = useState(readTextSize);
   const setTextSize = useCallback((size: TextSize) => {
     saveTextSize(size);
@@ -177,7 +176,16 @@ export function useAppModel({
     closeImport: deck.closeImport,
     flash,
   });
-  useSavedAppState({ displayMode, currentDeckId, roomCode: room.code, isHost: room.isHost, view });
+  const rooms = useRoom({ start, displayMode, settings: records.settings });
+  const { room } = rooms;
+  useSavedAppState({
+    displayMode,
+    currentDeckId,
+    roomCode: room.code,
+    isHost: room.isHost,
+    hostKey: room.hostKey,
+    view,
+  });
 
   useEffect(() => {
     if (!displayMode) trackFirstOpen();
@@ -228,6 +236,8 @@ export function useAppModel({
     drafting,
     /** The cloud account, its sheet and the sheet's handlers. */
     account,
+    /** The room this device hosts or follows, kept connected while it has a code. */
+    rooms,
   };
 }
 

@@ -11,3 +11,4 @@ export * from './useDrafting.ts';
 export * from './useStarters.ts';
 export * from './useLibrary.ts';
 export * from './useAccount.ts';
+export * from './useRoom.ts';

@@ -7,6 +7,7 @@ export interface AppState {
   deckId: string | null;
   code: string | null;
   isHost: boolean;
+  hostKey: string;
   view: 'table' | 'home';
 }
 
@@ -25,4 +26,10 @@ export function writeAppState(state: AppState, storage?: Storage | null): void {
 export function restoredHostMark(saved: Partial<AppState> | null, roomCode: string): boolean {
   if (saved?.isHost !== true) return false;
   return roomCode === '' || saved.code === roomCode;
+}
+
+/** The room's host key, restored with the host mark for that same room only. */
+export function restoredHostKey(saved: Partial<AppState> | null, roomCode: string): string {
+  if (!restoredHostMark(saved, roomCode) || !saved?.code) return '';
+  return typeof saved.hostKey === 'string' ? saved.hostKey : '';
 }

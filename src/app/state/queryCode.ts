@@ -1,4 +1,4 @@
-import { normalizeCode } from '../../rooms/index.ts';
+import { normalizeCode } from '../../rooms/backend/index.ts';
 import { displayMode } from './runMode.ts';
 
 /** A room or deck code from the page query; empty on the display page or on any error. */

@@ -12,7 +12,7 @@ import {
 import { countAtLeastLogged, defaultMotivation, type MotivationRecord } from '../../study/progress/index.ts';
 import type { ReviewLog } from '../../study/schedule/index.ts';
 import { loadDevicePrefs } from '../../study/store/index.ts';
-import { readAppState, restoredHostMark, type View } from './appState.ts';
+import { readAppState, restoredHostKey, restoredHostMark, type View } from './appState.ts';
 import { queryCode } from './queryCode.ts';
 import type { AppRecords } from './useAppRecords.ts';
 
@@ -23,6 +23,8 @@ export interface StartState {
   roomCode: string;
   deckCode: string;
   isHost: boolean;
+  /** With the host mark: the saved secret of that room's board. */
+  hostKey: string;
 }
 
 /** Records of a device that holds nothing: the display page's, and a start for tests. */
@@ -53,6 +55,7 @@ export function startState({ display, search }: { display: boolean; search: stri
       roomCode: '',
       deckCode: '',
       isHost: false,
+      hostKey: '',
     };
   }
   const saved = readAppState();
@@ -74,6 +77,7 @@ export function startState({ display, search }: { display: boolean; search: stri
     roomCode,
     deckCode: queryCode('d', search),
     isHost: restoredHostMark(saved, roomCode),
+    hostKey: restoredHostKey(saved, roomCode),
   };
 }
 

@@ -8,8 +8,12 @@ export interface SavedAppState {
   deckId: string | null;
   code: string | null;
   isHost: boolean;
+  /** The secret that lets this device write its room's board again after a reload; empty when none. */
+  hostKey: string;
   view: 'table' | 'home';
 }
+
+const HOST_KEY = /^[0-9a-f]{32,128}$/;
 
 /** The saved state with every field of its kind: an unreadable id or code is none. */
 export function normalizeAppState(value: unknown): SavedAppState | null {
@@ -18,6 +22,7 @@ export function normalizeAppState(value: unknown): SavedAppState | null {
     deckId: usableId(value.deckId) ? value.deckId : null,
     code: usableId(value.code) ? value.code : null,
     isHost: value.isHost === true,
+    hostKey: typeof value.hostKey === 'string' && HOST_KEY.test(value.hostKey) ? value.hostKey : '',
     view: value.view === 'table' ? 'table' : 'home',
   };
 }

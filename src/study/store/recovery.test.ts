@@ -105,12 +105,12 @@ describe('every stored record', () => {
     [
       'state',
       { deckId: { id: 'A' }, code: LONG, isHost: 'yes', view: 'deck' },
-      { deckId: null, code: null, isHost: false, view: 'home' },
+      { deckId: null, code: null, isHost: false, hostKey: '', view: 'home' },
     ],
     [
       'state',
-      { deckId: 'AAAAAA', code: 'ROOM', isHost: true, view: 'table' },
-      { deckId: 'AAAAAA', code: 'ROOM', isHost: true, view: 'table' },
+      { deckId: 'AAAAAA', code: 'ROOM', isHost: true, hostKey: 'not hex', view: 'table' },
+      { deckId: 'AAAAAA', code: 'ROOM', isHost: true, hostKey: '', view: 'table' },
     ],
     ['tombstones', { A: 5, B: 'yesterday', C: null }, { A: 5 }],
     [
