@@ -130,6 +130,8 @@ export async function pushLogs(
   undone: readonly string[] = [],
   at?: number,
   now: () => number = Date.now,
+  /** False once the run that asked is over (the user signed out): then nothing is written. */
+  live: () => boolean = () => true,
 ): Promise<PushedLogs> {
   const ref = cloudRefs(docs, uid).logs;
   return docs.transaction(async (tx) => {
@@ -154,7 +156,7 @@ export async function pushLogs(
       fitted.logs.length === kept.length &&
       fitted.logs.every((log, i) => logKey(log) === logKey(kept[i]!)) &&
       known.length === keysOf(cloud.undone).length;
-    if (!same) {
+    if (!same && live()) {
       tx.set(ref, {
         logs: fitted.logs,
         undone: known,
@@ -174,6 +176,7 @@ export async function syncMotivation(
   docs: DocClient,
   uid: string,
   device: MotivationRecord,
+  live: () => boolean = () => true,
 ): Promise<{ changed: boolean; value: MotivationRecord }> {
   const ref = cloudRefs(docs, uid).motivation;
   let value: MotivationRecord | null = null;
@@ -182,7 +185,7 @@ export async function syncMotivation(
       const snapshot = await tx.get(ref);
       const cloud = snapshot.exists ? snapshot.data?.motivation : undefined;
       value = mergeMotivation(device, cloud);
-      if (!snapshot.exists || JSON.stringify(value) !== JSON.stringify(cloud)) {
+      if (live() && (!snapshot.exists || JSON.stringify(value) !== JSON.stringify(cloud))) {
         tx.set(ref, { motivation: value, updatedAt: value.updatedAt || Date.now() });
       }
     });

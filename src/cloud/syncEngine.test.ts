@@ -231,6 +231,31 @@ describe('the push', () => {
     }
   });
 
+  it('writes neither history nor goal record when the user signs out while they are read', async () => {
+    let signOut = () => {};
+    const d = device({ logs: [historyEntry({ cardId: 'C1', ts: 5 })] }, (docs) => ({
+      ...docs,
+      transaction: (work, options) =>
+        docs.transaction(
+          (tx) =>
+            work({
+              ...tx,
+              get: async (ref) => {
+                const read = await tx.get(ref);
+                signOut();
+                return read;
+              },
+            }),
+          options,
+        ),
+    }));
+    signOut = () => d.engine.stop();
+    d.engine.start('u1');
+    await flush();
+    expect(d.stored('meta/logs')).toBeUndefined();
+    expect(d.stored('meta/motivation')).toBeUndefined();
+  });
+
   it('leaves a run for one user without effect once another has started', async () => {
     const d = device({ decks: [deck([], { id: 'MINE', updatedAt: 5 })] });
     d.engine.start('u1');

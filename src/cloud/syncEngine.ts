@@ -147,8 +147,11 @@ export function createSyncEngine(host: SyncHost, env: SyncEnv): SyncEngine {
       const [pulled, settingsDoc, logs, goal] = await Promise.all([
         pullDeckEntries(docs, user),
         docs.get(refs.settings),
-        pushLogs(docs, user, snapshot.logs, snapshot.undone ?? [], snapshot.logsUpdatedAt),
-        syncMotivation(docs, user, snapshot.motivation),
+        // A sign-out while these read ends the run before they write, never as nobody.
+        pushLogs(docs, user, snapshot.logs, snapshot.undone ?? [], snapshot.logsUpdatedAt, now, () =>
+          live(mine, user),
+        ),
+        syncMotivation(docs, user, snapshot.motivation, () => live(mine, user)),
       ]);
       if (!live(mine, user)) return;
       // The merge is with what the device holds now: a change saved while the cloud was read
