@@ -43,8 +43,11 @@ export const ROOM_COLLECTION = 'quillory';
 /** Where a room's owners are kept: no rule names it, so only the server reaches it. */
 export const ROOM_KEYS_COLLECTION = 'qy_room_keys';
 
-const CODE = /^[A-Z0-9]{1,8}$/;
-const SECRET = /^[0-9a-f]{32,128}$/;
+/** A room code, as the links and readers take it. */
+export const ROOM_CODE = /^[A-Z0-9]{1,8}$/;
+/** A secret of at least 128 random bits, as hex. */
+export const isSecret = (value: unknown): value is string =>
+  typeof value === 'string' && /^[0-9a-f]{32,128}$/.test(value);
 const DIGEST = /^[0-9a-f]{64}$/;
 const PREFIXES: Readonly<Record<string, RoomDocKind | 'deck'>> = {
   qy_room_: 'board',
@@ -61,7 +64,7 @@ export function roomDocOf(path: DocPath): { kind: RoomDocKind | 'deck'; code: st
   if (path.length !== 2 || path[0] !== ROOM_COLLECTION) return null;
   const id = path[1]!;
   for (const [prefix, kind] of Object.entries(PREFIXES)) {
-    if (id.startsWith(prefix) && CODE.test(id.slice(prefix.length))) {
+    if (id.startsWith(prefix) && ROOM_CODE.test(id.slice(prefix.length))) {
       return { kind, code: id.slice(prefix.length) };
     }
   }
@@ -75,9 +78,7 @@ const docPath = (kind: RoomDocKind, code: string): DocPath => [
 const keysPath = (code: string): DocPath => [ROOM_KEYS_COLLECTION, code];
 
 const digest = (secret: unknown): string | null =>
-  typeof secret === 'string' && SECRET.test(secret)
-    ? createHash('sha256').update(secret).digest('hex')
-    : null;
+  isSecret(secret) ? createHash('sha256').update(secret).digest('hex') : null;
 
 function sameDigest(a: string | null, b: string | null): boolean {
   if (a === null || b === null || !DIGEST.test(a) || !DIGEST.test(b)) return false;

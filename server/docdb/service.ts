@@ -27,6 +27,7 @@ import {
 import { clientAddress } from '../functions/index.ts';
 import { errorKind, type Database } from '../storage/index.ts';
 import { createHub } from './hub.ts';
+import { ROOM_CODE, isSecret } from './roomRules.ts';
 import { createDocRules, type Caller, type DocRules } from './rules.ts';
 import { EXPIRY_GRACE_MS, serveSocket } from './socket.ts';
 import { DEFAULT_MAX_DOC_BYTES, createDocStore, type StoredDoc } from './store.ts';
@@ -111,17 +112,15 @@ function parseWrite(raw: unknown): WriteOp {
 
 /** Room codes a proof may name at once; past these the rest are dropped. */
 const MAX_PROOF_HOSTS = 16;
-const SECRET = /^[0-9a-f]{32,128}$/;
-const PROOF_CODE = /^[A-Z0-9]{1,8}$/;
 
 /** The secrets beside a commit, with what is not a secret of the right form left out: never an error. */
 function parseProof(raw: unknown): CommitProof {
   const proof: CommitProof = {};
   if (!isObject(raw)) return proof;
-  if (typeof raw.device === 'string' && SECRET.test(raw.device)) proof.device = raw.device;
+  if (isSecret(raw.device)) proof.device = raw.device;
   if (isObject(raw.host)) {
     const host = Object.entries(raw.host)
-      .filter(([code, secret]) => PROOF_CODE.test(code) && typeof secret === 'string' && SECRET.test(secret))
+      .filter(([code, secret]) => ROOM_CODE.test(code) && isSecret(secret))
       .slice(0, MAX_PROOF_HOSTS);
     // Codes are upper-case letters and digits, so no key here reaches a prototype.
     if (host.length > 0) proof.host = Object.fromEntries(host) as Record<string, string>;

@@ -20,7 +20,12 @@ try {
     });
     await page.goto(`${url}?${q}`);
     await page.waitForSelector('.qy-player');
-    await page.waitForTimeout(1200);
+    // Every animation that ends has ended (the live pill pulses for ever).
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState === 'finished'),
+    );
     const file = path.resolve(import.meta.dirname, '../../shots', `player-${q.replace(/[=&]/g, '-')}.png`);
     await page.screenshot({ path: file });
     if (errors.length) console.log(q, errors);

@@ -1,10 +1,7 @@
 // The players document as another device wrote it: read as outside input, so only well-formed
 // entries under plain id keys come through, into a record no key can reach the prototype of.
 import type { BoardTeam, PlayerEntry } from '../record/index.ts';
-import { isRoomId } from '../shape/index.ts';
-
-/** The most characters of a player's name. */
-export const PLAYER_NAME_MAX = 20;
+import { NAME_MAX, isRoomId } from '../shape/index.ts';
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -19,7 +16,7 @@ export function readPlayers(value: unknown): Record<string, PlayerEntry> {
     if (!isRoomId(pid) || !isMap(entry)) continue;
     const { name, team, score } = entry;
     players[pid] = {
-      name: typeof name === 'string' ? name.slice(0, PLAYER_NAME_MAX) : '',
+      name: typeof name === 'string' ? name.slice(0, NAME_MAX) : '',
       team: teamOf(team),
       score: typeof score === 'number' && Number.isFinite(score) ? score : 0,
     };
