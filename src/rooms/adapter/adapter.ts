@@ -3,7 +3,7 @@
 // answer and touches no network.
 import type { CommitProof, DocClient, DocRef } from '../../platform/docdb/index.ts';
 import type { PlayerEntry } from '../record/index.ts';
-import { makeCode, makeSecret } from '../codes/index.ts';
+import { makeCode } from '../codes/index.ts';
 import { INERT_CONNECTION, openBoardConnection } from './connection.ts';
 import {
   CODE_LENGTHS,
@@ -56,6 +56,24 @@ function pageOnline(): boolean {
   return typeof nav?.onLine === 'boolean' ? nav.onLine : true;
 }
 
+function pageCrypto(): ((bytes: Uint8Array) => void) | undefined {
+  const source = globalThis.crypto as Crypto | undefined;
+  if (typeof source?.getRandomValues !== 'function') return undefined;
+  return (bytes) => void source.getRandomValues(bytes);
+}
+
+/** 16 bytes of the cryptographic source as 32 lower-case hex digits; none without that source. */
+function deviceSecret(fill: ((bytes: Uint8Array) => void) | undefined): string | undefined {
+  if (!fill) return undefined;
+  try {
+    const bytes = new Uint8Array(16);
+    fill(bytes);
+    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  } catch {
+    return undefined;
+  }
+}
+
 function ended(end: () => void): () => void {
   return () => {
     try {
@@ -78,7 +96,7 @@ export function createRoomAdapter(env: RoomAdapterEnv): RoomAdapter {
   };
   const ref = (id: string): DocRef => docs!.doc(ROOM_COLLECTION, id);
 
-  const device = makeSecret(env.cryptoRandom) || undefined;
+  const device = deviceSecret(env.cryptoRandom ?? pageCrypto());
   const hostKeys = new Map<string, string>();
   function presentProof(): void {
     const proof: CommitProof = { host: Object.fromEntries(hostKeys) };

@@ -24,27 +24,15 @@ export function makeClientId(): string {
 }
 
 /**
- * 16 bytes of a cryptographic source as hex; empty without one, as no weaker source will do.
- * `fill` is the page's own unless given.
+ * The secret a host registers with a new room and presents with every board write: 16 bytes of
+ * the cryptographic source as hex. Empty without that source; no weaker one will do.
  */
-export function makeSecret(fill?: (bytes: Uint8Array) => void): string {
-  let take = fill;
-  if (!take) {
-    const source = globalThis.crypto as Crypto | undefined;
-    if (typeof source?.getRandomValues !== 'function') return '';
-    take = (bytes) => void source.getRandomValues(bytes);
-  }
-  try {
-    const bytes = new Uint8Array(16);
-    take(bytes);
-    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  } catch {
-    return '';
-  }
+export function makeHostKey(): string {
+  const source = globalThis.crypto as Crypto | undefined;
+  if (typeof source?.getRandomValues !== 'function') return '';
+  const bytes = source.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
-
-/** The secret a host registers with a new room and presents with every board write. */
-export const makeHostKey = (): string => makeSecret();
 
 /** Where links must point to the public site: a page not on the web, or the native shell. */
 function needsPublicBase(origin: string): boolean {
