@@ -278,12 +278,24 @@ describe('signInWithPopup', () => {
     await vi.waitFor(() => expect(open).toHaveBeenCalled());
     if (how === 'the window is closed') {
       win.closed = true;
-      vi.advanceTimersByTime(1000);
+      vi.advanceTimersByTime(2500);
     } else {
       post({ type: 'qy-idp', provider: 'apple', error: 'not-enabled' }, 'https://evil.test');
       post({ type: 'qy-idp', provider: 'apple', error: code }, ORIGIN);
     }
     expect(await result).toMatchObject({ code });
+  });
+
+  it('takes an answer that arrives just after the window closed itself', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { open, nonce, win } = popupWindow();
+    const client = createAuthClient({ origin: ORIGIN, storage: null, fetch: idpService().fetch });
+    const result = client.signInWithPopup('google', { link: false });
+    await vi.waitFor(() => expect(open).toHaveBeenCalled());
+    win.closed = true;
+    vi.advanceTimersByTime(1000);
+    post({ type: 'qy-idp', provider: 'google', idToken: 'late', nonce: nonce() }, ORIGIN);
+    expect((await result).user.uid).toBe('late');
   });
 
   it('rejects popup-blocked when no window opens', async () => {

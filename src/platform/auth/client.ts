@@ -98,6 +98,8 @@ export const AUTH_STORAGE_KEY = 'qy_auth_v1';
 // A token this close to its end is refreshed first, so that it does not expire on the way.
 const EXPIRY_MARGIN_MS = 30_000;
 const POPUP_POLL_MS = 500;
+// The pop-up closes itself right after posting its answer, and the close can be seen first.
+const POPUP_CLOSED_GRACE_POLLS = 3;
 const POPUP_FEATURES = 'popup,width=480,height=640';
 
 const ERROR_CODES: readonly AuthErrorCode[] = [
@@ -391,6 +393,7 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
         }
         resolve({ idToken: data.idToken, nonce });
       };
+      let closedPolls = 0;
       const poll = setInterval(() => {
         let closed: boolean;
         try {
@@ -399,6 +402,8 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
           closed = false;
         }
         if (!closed) return;
+        closedPolls += 1;
+        if (closedPolls <= POPUP_CLOSED_GRACE_POLLS) return;
         finish();
         reject(new AuthClientError('cancelled', 'the sign-in window was closed'));
       }, POPUP_POLL_MS);
