@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccountSummary } from '../../cloud/index.ts';
 import { getLocale, LANGUAGES, setLocale } from '../../i18n/index.ts';
+import { ChevronIcon } from '../../ui/index.ts';
 import { PUBLIC_BASE_URL, REVIEW_PAGE_URL, welcomePageUrl, type TextSize } from '../device/index.ts';
 import { LanguageRow } from './LanguageRow.tsx';
 import { Setup, type SetupProps } from './Setup.tsx';
@@ -38,8 +39,13 @@ afterEach(() => {
 });
 
 function renderSetup(props: Partial<SetupProps> = {}) {
-  const calls = { onClose: vi.fn(), onTextSize: vi.fn(), onToggleChromeTheme: vi.fn() };
-  const view = render(<Setup textSize={1} chromeTheme="light" {...calls} {...props} />);
+  const calls = {
+    onClose: vi.fn(),
+    onTextSize: vi.fn(),
+    onToggleChromeTheme: vi.fn(),
+    onPickTvTheme: vi.fn(),
+  };
+  const view = render(<Setup textSize={1} chromeTheme="light" tvTheme="paper" {...calls} {...props} />);
   return { ...calls, ...view };
 }
 
@@ -54,7 +60,7 @@ describe('the settings sheet', () => {
       within(dialog)
         .getAllByRole('heading')
         .map((h) => h.textContent),
-    ).toEqual(['Settings', 'Cards', 'Your cards', 'About']);
+    ).toEqual(['Settings', 'Cards', 'The big screen', 'Your cards', 'About']);
     expect(dialog).toHaveTextContent('Stored on this device.');
     expect(dialog.lastElementChild).toHaveTextContent(/^Quillory 1\.2\.3$/);
   });
@@ -195,6 +201,50 @@ describe('the account row', () => {
     const { container } = renderSetup(props);
     expect(container.ownerDocument.querySelector('[data-shot="setup-account"]')).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Account' })).toBeNull();
+  });
+});
+
+describe('the TV look row', () => {
+  const row = () => document.querySelector<HTMLElement>('[data-shot="setup-tvlook"]');
+  const grid = () => screen.queryByRole('group', { name: 'TV look' });
+  const chevron = (dir: 'up' | 'down') => render(<ChevronIcon size={16} dir={dir} />).container.innerHTML;
+
+  it.each([
+    ['night', 'Night', 1],
+    ['no-such-theme', 'Paper', 0],
+  ])('names the theme %j as %s and folds out the grid', (tvTheme, name, marked) => {
+    renderSetup({ tvTheme });
+    const button = row()!;
+    expect(button).toHaveAccessibleName(`TV look ${name}`);
+    expect(button).toHaveAttribute('aria-expanded', 'false');
+    expect(button.lastElementChild?.innerHTML).toBe(chevron('down'));
+    expect(grid()).toBeNull();
+
+    fireEvent.click(button);
+    expect(button).toHaveAttribute('aria-expanded', 'true');
+    expect(button.lastElementChild?.innerHTML).toBe(chevron('up'));
+    expect(within(grid()!).queryAllByRole('button', { pressed: true })).toHaveLength(marked);
+
+    fireEvent.click(button);
+    expect(grid()).toBeNull();
+  });
+
+  it('passes on the theme used in the preview, leaving the sheet open', async () => {
+    const user = userEvent.setup();
+    const { onPickTvTheme, onClose } = renderSetup({ tvTheme: 'paper' });
+    await user.click(row()!);
+    await user.click(within(grid()!).getByRole('button', { name: 'Sunrise' }));
+    await user.click(screen.getByRole('button', { name: 'Use this theme' }));
+    expect(onPickTvTheme).toHaveBeenCalledExactlyOnceWith('sunrise');
+    expect(screen.queryByRole('dialog', { name: 'Sunrise theme preview' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Settings' })).toBeInTheDocument();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('is left out without a way to keep the choice', () => {
+    renderSetup({ onPickTvTheme: null });
+    expect(row()).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'The big screen' })).toBeNull();
   });
 });
 

@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import type { AccountSummary } from '../../cloud/index.ts';
 import { translate, useLocale } from '../../i18n/index.ts';
+import { tvThemeNameKey, type TvThemeId } from '../../rooms/themes/index.ts';
+import { ChevronIcon } from '../../ui/index.ts';
 import { Sheet } from '../../ui/sheet/index.ts';
 import {
   openLinkOnClick,
@@ -12,6 +14,7 @@ import {
 import { LanguageRow } from './LanguageRow.tsx';
 import { TextSizeRow } from './TextSizeRow.tsx';
 import { Toggle } from './Toggle.tsx';
+import { themeOrFirst, TvThemeGrid } from './TvThemeGrid.tsx';
 import { APP_VERSION } from './version.ts';
 import './settings.css';
 
@@ -36,6 +39,10 @@ export interface SetupProps {
   onOpenAccount?: (() => void) | null;
   /** The Android shell offers no cloud account, so the row is left out there. */
   isAndroid?: boolean;
+  /** The TV theme in force; an id that names no theme reads as the first one. */
+  tvTheme?: string;
+  /** Keeps a TV theme chosen in the preview; the TV look row is left out without it. */
+  onPickTvTheme?: ((id: TvThemeId) => void) | null;
 }
 
 /** The account row's title: who is signed in, or the way to sign in. */
@@ -79,6 +86,42 @@ function LinkRow({ href, title, sub, mark, apart = true }: LinkRowProps) {
   );
 }
 
+interface TvLookRowProps {
+  tvTheme: string;
+  onPickTvTheme: (id: TvThemeId) => void;
+}
+
+/** The TV look: the theme in force, folding out into the grid of themes. Closed at first. */
+function TvLookRow({ tvTheme, onPickTvTheme }: TvLookRowProps) {
+  const [open, setOpen] = useState(false);
+  const gridId = useId();
+  return (
+    <>
+      <button
+        type="button"
+        className="qy-sheetrow qy-set-row"
+        data-shot="setup-tvlook"
+        aria-expanded={open}
+        aria-controls={gridId}
+        onClick={() => setOpen((was) => !was)}
+      >
+        <span className="qy-sheetrow-text">
+          <span className="qy-sheetrow-title">{translate('setup.tv.rowTitle')}</span>
+        </span>
+        <span className="qy-set-value">{translate(tvThemeNameKey(themeOrFirst(tvTheme)?.id))}</span>
+        <span className="qy-set-mark" aria-hidden="true">
+          <ChevronIcon size={16} dir={open ? 'up' : 'down'} />
+        </span>
+      </button>
+      {open && (
+        <div id={gridId}>
+          <TvThemeGrid tvTheme={tvTheme} onPickTvTheme={onPickTvTheme} />
+        </div>
+      )}
+    </>
+  );
+}
+
 /** The settings sheet: device-level choices and the ways out to the public site. */
 export function Setup({
   onClose,
@@ -91,6 +134,8 @@ export function Setup({
   cloudUser,
   onOpenAccount,
   isAndroid = false,
+  tvTheme = '',
+  onPickTvTheme,
 }: SetupProps) {
   // Re-read every text as soon as the language changes, while the sheet stays open.
   const [locale] = useLocale();
@@ -119,6 +164,13 @@ export function Setup({
         <h3 className="qy-seclabel">{translate('setup.tabs.cards')}</h3>
         <TextSizeRow size={textSize} onPick={onTextSize} />
       </section>
+
+      {onPickTvTheme ? (
+        <section className="qy-set-section">
+          <h3 className="qy-seclabel">{translate('setup.tv.heading')}</h3>
+          <TvLookRow tvTheme={tvTheme} onPickTvTheme={onPickTvTheme} />
+        </section>
+      ) : null}
 
       <section className="qy-set-section">
         <h3 className="qy-seclabel">{translate('setup.data.heading')}</h3>

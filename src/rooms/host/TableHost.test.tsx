@@ -411,28 +411,28 @@ describe('TableHost room actions', () => {
 });
 
 describe('TableHost TV look', () => {
-  it('opens and closes, starting closed on every mount', async () => {
-    const { user, unmount } = setup();
+  it('opens and closes, starting closed on every mount, with the theme pick given', async () => {
+    const { user, unmount } = setup({}, { themeGrid: <p>Theme pick</p> });
     const expander = screen.getByRole('button', { name: 'TV look' });
     expect(expander).toHaveAttribute('aria-expanded', 'false');
-    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.queryByText('Theme pick')).toBeNull();
     await user.click(expander);
     expect(expander).toHaveAttribute('aria-expanded', 'true');
-    expect(screen.getAllByRole('radio')).toHaveLength(4);
+    expect(screen.getByText('Theme pick')).toBeInTheDocument();
     await user.click(expander);
-    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.queryByText('Theme pick')).toBeNull();
     await user.click(expander);
     unmount();
     setup();
     expect(screen.getByRole('button', { name: 'TV look' })).toHaveAttribute('aria-expanded', 'false');
   });
 
-  it('marks the look in force and reports a new pick', async () => {
-    const { p, user } = setup({}, { tvTheme: 'chalk' });
+  it('shows no theme pick of its own when none is given', async () => {
+    const { user, container } = setup({}, { tvTheme: 'chalk' });
     await user.click(screen.getByRole('button', { name: 'TV look' }));
-    expect(screen.getByRole('radio', { checked: true })).toHaveAccessibleName('Chalk');
-    await user.click(screen.getByRole('radio', { name: 'Night' }));
-    expect(p.onPickTvTheme).toHaveBeenCalledWith('night');
+    const body = container.querySelector('.qy-tablehost-tvlook-body');
+    expect(body?.firstElementChild).toHaveClass('qy-tablehost-brand');
+    expect(screen.queryByRole('radio')).toBeNull();
   });
 
   it('keeps the brand field to 40 characters and shows the brand given', async () => {

@@ -1,4 +1,4 @@
-import { useId, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { useId, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { formatCount, translate, useLocale } from '../../i18n/index.ts';
 import type { Deck } from '../../study/records/index.ts';
 import type { IntervalPreviews, RatingName } from '../../study/schedule/index.ts';
@@ -47,6 +47,8 @@ export interface TableHostProps {
   /** A TV theme id; an unknown one draws the card in plain paper colours. */
   tvTheme: string;
   onPickTvTheme: (id: TvThemeId) => void;
+  /** The pick of TV themes in the TV look block, drawn by the App; left empty without it. */
+  themeGrid?: ReactNode;
   brand: string;
   onBrand: (text: string) => void;
   externalDisplay: ExternalDisplayState | null;
@@ -251,8 +253,7 @@ export function TableHost(props: TableHostProps) {
       </div>
 
       <TvLookSection
-        tvTheme={props.tvTheme}
-        onPickTvTheme={props.onPickTvTheme}
+        themeGrid={props.themeGrid}
         brand={props.brand}
         onBrand={props.onBrand}
         externalDisplay={props.externalDisplay}

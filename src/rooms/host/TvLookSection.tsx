@@ -1,9 +1,7 @@
-import { useId, useState } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { translate } from '../../i18n/index.ts';
 import { LIMITS } from '../../study/records/index.ts';
 import { ChevronIcon } from '../../ui/index.ts';
-import type { TvThemeId } from '../themes/index.ts';
-import { ThemeChoices } from './ThemeChoices.tsx';
 
 /** A display plugged into the phone; sizes are 0 when the shell does not know them. */
 export interface ExternalDisplayState {
@@ -13,21 +11,15 @@ export interface ExternalDisplayState {
 }
 
 export interface TvLookSectionProps {
-  tvTheme: string;
-  onPickTvTheme: (id: TvThemeId) => void;
+  /** The pick of TV themes, drawn by the App; nothing is shown in its place without it. */
+  themeGrid?: ReactNode;
   brand: string;
   onBrand: (text: string) => void;
   externalDisplay: ExternalDisplayState | null;
 }
 
 /** The folding block for the TV's look: theme, the brand line and the plugged-in display. */
-export function TvLookSection({
-  tvTheme,
-  onPickTvTheme,
-  brand,
-  onBrand,
-  externalDisplay,
-}: TvLookSectionProps) {
+export function TvLookSection({ themeGrid, brand, onBrand, externalDisplay }: TvLookSectionProps) {
   const [open, setOpen] = useState(false);
   const bodyId = useId();
   const brandId = useId();
@@ -47,7 +39,7 @@ export function TvLookSection({
       </button>
       {open && (
         <div id={bodyId} className="qy-tablehost-tvlook-body">
-          <ThemeChoices tvTheme={tvTheme} onPickTvTheme={onPickTvTheme} />
+          {themeGrid}
           <div className="qy-tablehost-brand">
             <label htmlFor={brandId} className="qy-tablehost-brand-label">
               {translate('setup.tv.brandLabel')}

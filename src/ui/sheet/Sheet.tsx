@@ -51,17 +51,19 @@ export function Sheet({ title, onClose, children, className, shot, scrimCloses =
           <h2 id={titleId} className="qy-sheettitle">
             {title}
           </h2>
-          <button
-            type="button"
-            className="qy-sheetx"
-            aria-label={translate('common.close')}
-            onClick={onClose}
-          >
-            <span aria-hidden="true">✕</span>
-          </button>
+          <SheetClose onClose={onClose} />
         </div>
         {children}
       </div>
     </div>
+  );
+}
+
+/** The ✕ in a sheet's or dialog's head. */
+export function SheetClose({ onClose }: { onClose: () => void }) {
+  return (
+    <button type="button" className="qy-sheetx" aria-label={translate('common.close')} onClick={onClose}>
+      <span aria-hidden="true">✕</span>
+    </button>
   );
 }
