@@ -12,7 +12,8 @@ import { en as startTexts } from '../src/i18n/locales/index.ts';
 const { default: screenTexts } = await import('../src/i18n/locales/enScreens.ts');
 
 const DIST = path.resolve(import.meta.dirname, '../dist');
-const BUDGET_KIB = 122;
+// Raised with the room wiring: its screen branches, share sheet and the live room operations.
+const BUDGET_KIB = 124;
 
 /** The page's start scripts: the entry, what it preloads, and their static imports in turn. */
 function startScripts(): string[] {

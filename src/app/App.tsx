@@ -39,6 +39,7 @@ import {
   useReviewKit,
   useStoreReviewPrompt,
 } from './handlers/index.ts';
+import { useExternalDisplay } from './externalDisplay/index.ts';
 import { StartScreen } from './home/index.ts';
 import { useLayoutFlags, usePosture } from './layout/index.ts';
 import { useEditorFollowsDeck, useFoldShut } from './model/index.ts';
@@ -49,6 +50,7 @@ import {
   DeckPage,
   DeckRatingBox,
   DisplayIdle,
+  DisplayTv,
   Generate,
   ImportSheet,
   LibraryBrowser,
@@ -56,6 +58,8 @@ import {
   PracticeSession,
   ProgressPage,
   RefineSheet,
+  RoomScreen,
+  RoomShareSheet,
   Setup,
   TestSession,
 } from './screens.ts';
@@ -84,6 +88,8 @@ const DRILL_SERVICES: DrillServices = {
   trackTestStart,
   trackTestDone,
 };
+
+const NO_SCREEN = { connected: false, width: 0, height: 0 };
 
 const ROUTED: ReadonlySet<RouteName> = new Set([
   'home',
@@ -120,6 +126,7 @@ export function App({ start, displayMode }: AppProps) {
   const layout = useLayoutFlags();
   const posture = usePosture();
   const { records, view, currentDeckId, home, deckActions, review, reminders, viewer } = app;
+  const { room } = app.rooms;
   useRouting({
     routing,
     startCode: app.startCodes,
@@ -158,12 +165,12 @@ export function App({ start, displayMode }: AppProps) {
     reviewRunning: session !== null,
     summaryClosed: summary?.kind === 'finished' && summary.closed,
     drillRunning: drillDeck !== undefined,
-    hasRoomBoard: false,
+    hasRoomBoard: room.board !== null,
     viewer,
-    presenting: false,
-    roomSeen: true,
-    roomMissing: false,
-    online: true,
+    presenting: room.presenting,
+    roomSeen: room.seen === 'seen',
+    roomMissing: room.seen === 'missing',
+    online: room.online !== false,
     sharedDeckPreview: false,
     focusMode: false,
     // Until the console workspace is built, wide screens use the phone layouts.
@@ -220,7 +227,9 @@ export function App({ start, displayMode }: AppProps) {
     refine: refineShown,
     library: app.library.state.open,
     account: app.account.state.sheet !== null,
+    share: room.shareSheet !== null,
   };
+  const closeShareSheet = () => app.rooms.setRoom((r) => ({ ...r, shareSheet: null }));
   useEscapeToClose(
     sheets,
     (sheet) => {
@@ -230,14 +239,35 @@ export function App({ start, displayMode }: AppProps) {
       else if (sheet === 'library') app.library.closeLibrary();
       else if (sheet === 'settings') app.closeSetup();
       else if (sheet === 'account') app.account.closeAccountSheet();
+      else if (sheet === 'share') closeShareSheet();
     },
     !displayMode,
   );
   // Escape on the review card leaves the review as its leave button does.
   useEscapeToLeave(sheets, choice.kind === 'reviewCard' ? review.exitReview : null);
 
+  const cardTheme = typeof records.settings.tvTheme === 'string' ? records.settings.tvTheme : 'paper';
+  const external = useExternalDisplay(!displayMode && isNative, {
+    roomBoard: room.board,
+    card: card || null,
+    theme: cardTheme,
+    brand: records.settings.brand.trim(),
+  });
   // The display page shows only what the phone sends it: no header, sheets or toast.
-  if (choice.kind === 'display') return <DisplayIdle brand={app.display.brand} />;
+  if (choice.kind === 'display') {
+    const { display } = app;
+    return (
+      <div
+        className={rootClasses(inputs, choice, { chromeTheme: app.chromeTheme, cardTheme: display.theme })}
+      >
+        {display.received && display.room ? (
+          <DisplayTv board={display.room} brand={display.brand} />
+        ) : (
+          <DisplayIdle brand={display.brand} />
+        )}
+      </div>
+    );
+  }
 
   const goalsOn = records.motivation.enabled !== false;
   const { cloudUser } = app.account.state;
@@ -380,6 +410,7 @@ export function App({ start, displayMode }: AppProps) {
           onImport={() => app.setImportSheet({ file: null, intoOpenDeck: true })}
           onPractice={() => review.startDrill('practice', deckId)}
           onTest={() => review.startDrill('test', deckId)}
+          onTable={() => app.withRoomVerbs((v) => v.startTable('study'))}
         />
       );
       break;
@@ -418,6 +449,19 @@ export function App({ start, displayMode }: AppProps) {
         );
       break;
     }
+    case 'tv':
+    case 'player':
+    case 'roomJoin':
+    case 'tableHost':
+      screen = (
+        <RoomScreen
+          kind={choice.kind}
+          app={app}
+          posture={posture}
+          externalDisplay={isNative ? (external ?? NO_SCREEN) : null}
+        />
+      );
+      break;
     case 'progress':
       screen = (
         <ProgressPage
@@ -433,42 +477,49 @@ export function App({ start, displayMode }: AppProps) {
       break;
     default:
       screen = (
-        <StartScreen
-          today={home.today}
-          catchUp={home.catchUp}
-          rows={home.rows}
-          hasDecks={records.decks.length > 0}
-          pausedDecks={home.paused}
-          onStartReview={() => {
-            const row = pickStartDeck(home.rows);
-            if (row) review.startReview(row.id, { from: 'home' });
-          }}
-          onPrefetchReview={prefetchReviewKit}
-          onOpenProgress={app.openProgress}
-          onCatchUp={deckActions.spreadCatchUp}
-          onResumeDeck={deckActions.resumeDeck}
-          onOpenDeck={app.openDeck}
-          onNewDeck={deckActions.createDeck}
-          onMakeCards={() => {
-            app.selectDeck(null);
-            drafting.openGenerate('new');
-          }}
-          onImport={() => app.setImportSheet({ file: null, intoOpenDeck: false })}
-          onDeckMenu={app.askRemoveDeck}
-          libraryEl={
-            libraryAllowed() ? (
-              records.decks.length > 0 ? (
-                <LibraryBrowser {...homeLibrary} compact limit={5} onOpenLibrary={app.library.openLibrary} />
-              ) : (
-                <LibraryBrowser {...homeLibrary} limit={8} />
-              )
-            ) : null
-          }
-        />
+        <>
+          <StartScreen
+            today={home.today}
+            catchUp={home.catchUp}
+            rows={home.rows}
+            hasDecks={records.decks.length > 0}
+            pausedDecks={home.paused}
+            onStartReview={() => {
+              const row = pickStartDeck(home.rows);
+              if (row) review.startReview(row.id, { from: 'home' });
+            }}
+            onPrefetchReview={prefetchReviewKit}
+            onOpenProgress={app.openProgress}
+            onCatchUp={deckActions.spreadCatchUp}
+            onResumeDeck={deckActions.resumeDeck}
+            onOpenDeck={app.openDeck}
+            onNewDeck={deckActions.createDeck}
+            onMakeCards={() => {
+              app.selectDeck(null);
+              drafting.openGenerate('new');
+            }}
+            onImport={() => app.setImportSheet({ file: null, intoOpenDeck: false })}
+            onDeckMenu={app.askRemoveDeck}
+            libraryEl={
+              libraryAllowed() ? (
+                records.decks.length > 0 ? (
+                  <LibraryBrowser
+                    {...homeLibrary}
+                    compact
+                    limit={5}
+                    onOpenLibrary={app.library.openLibrary}
+                  />
+                ) : (
+                  <LibraryBrowser {...homeLibrary} limit={8} />
+                )
+              ) : null
+            }
+          />
+          {external && <p className="qy-nudge">{translate('externalDisplay.connectedNudge')}</p>}
+        </>
       );
   }
 
-  const cardTheme = typeof records.settings.tvTheme === 'string' ? records.settings.tvTheme : 'paper';
   const toastOnTop = view === 'review' || view === 'practice' || view === 'test';
   return (
     <div className={rootClasses(inputs, choice, { chromeTheme: app.chromeTheme, cardTheme })}>
@@ -520,9 +571,19 @@ export function App({ start, displayMode }: AppProps) {
       {app.library.state.open && (
         <LibrarySheet {...app.library.libraryProps} onClose={app.library.closeLibrary} />
       )}
+      {room.shareSheet === 'room' && (
+        <RoomShareSheet
+          room={room}
+          withVerbs={app.withRoomVerbs}
+          onClose={closeShareSheet}
+          flash={app.flash}
+        />
+      )}
       {app.setupOpen && (
         <Setup
           onClose={app.closeSetup}
+          tvTheme={records.settings.tvTheme}
+          onPickTvTheme={(tvTheme) => app.saveSettings({ tvTheme })}
           isNative={isNative}
           textSize={app.textSize}
           onTextSize={app.setTextSize}

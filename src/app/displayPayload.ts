@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import type { RoomBoard } from '../rooms/backend/index.ts';
+import { sharedLoad } from './lazy.tsx';
 import { registerDisplayHandler } from './displayReceiver.ts';
 
 /** What the display page has been sent: content turns `received` on, an idle payload off. */
@@ -6,12 +8,19 @@ export interface DisplayReceived {
   received: boolean;
   theme: string;
   brand: string;
-  room: Record<string, unknown> | null;
+  room: RoomBoard | null;
 }
+
+/** Lays a received board patch over the board so far, each field only as its check allows. */
+export type BoardMerge = (board: RoomBoard | null, patch: Record<string, unknown>) => RoomBoard;
 
 export const NOTHING_RECEIVED: DisplayReceived = { received: false, theme: 'paper', brand: '', room: null };
 
-export function receiveDisplayPayload(prev: DisplayReceived, message: unknown): DisplayReceived {
+export function receiveDisplayPayload(
+  prev: DisplayReceived,
+  message: unknown,
+  merge: BoardMerge,
+): DisplayReceived {
   let payload = message;
   if (typeof message === 'string') {
     try {
@@ -30,16 +39,26 @@ export function receiveDisplayPayload(prev: DisplayReceived, message: unknown): 
     received: true,
     theme: typeof p.theme === 'string' && p.theme ? p.theme : 'paper',
     brand: typeof p.brand === 'string' ? p.brand : '',
-    room: { ...(prev.room ?? {}), ...room },
+    room: merge(prev.room, room),
   };
 }
 
-/** On the display page, what the phone has sent so far. */
-export function useDisplayPayload(displayMode: boolean): DisplayReceived {
+// The board checks come with the TV's own module, which the display page shows anyway.
+const loadMerge = sharedLoad(() => import('./room/RoomScreen.tsx'));
+
+/** On the display page, what the phone has sent so far; payloads apply in the order they came. */
+export function useDisplayPayload(displayMode: boolean, load = loadMerge): DisplayReceived {
   const [display, setDisplay] = useState<DisplayReceived>(NOTHING_RECEIVED);
   useEffect(() => {
     if (!displayMode) return;
-    return registerDisplayHandler((message) => setDisplay((prev) => receiveDisplayPayload(prev, message)));
-  }, [displayMode]);
+    // A payload handed over just before a remount still applies: the state outlives the effect.
+    return registerDisplayHandler((message) => {
+      load().then(
+        ({ mergeDisplayBoard }) =>
+          setDisplay((prev) => receiveDisplayPayload(prev, message, mergeDisplayBoard)),
+        () => undefined,
+      );
+    });
+  }, [displayMode, load]);
   return display;
 }

@@ -44,7 +44,8 @@ describe('start-up', () => {
     hook({ room: { idx: 0 }, brand: 'Early' });
     hook({ room: { idx: 1 }, brand: 'Later' });
     await pending;
-    await screen.findByText('Later', {}, LOADED);
+    // The later board shows on the TV, under the later brand.
+    await screen.findByRole('heading', { name: 'Later' }, LOADED);
     expect(screen.queryByText('Early')).toBeNull();
   });
 

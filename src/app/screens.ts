@@ -14,9 +14,12 @@ import type { ProgressPageProps } from './progress/index.ts';
 import { loadReviewKit } from './handlers/index.ts';
 import { lazyNamed, sharedLoad } from './lazy.tsx';
 import type { SetupProps } from './settings/index.ts';
-import { preloadSync } from '../rooms/backend/index.ts';
+import { preloadSync, type RoomBoard } from '../rooms/backend/index.ts';
+import type { RoomScreenProps, RoomShareSheetProps } from './room/index.ts';
 
 const loadTableDisplay = sharedLoad(() => import('../rooms/TableDisplay.tsx'));
+// The room's screens and its share sheet come in one module, with the TV.
+const loadRoomScreens = sharedLoad(() => import('./room/RoomScreen.tsx'));
 // The browser and its sheet come in one module, with the catalog client.
 const loadLibrary = sharedLoad(() => import('../library/browser/LibraryBrowser.tsx'));
 // Both drill screens come in one module.
@@ -46,6 +49,9 @@ export const LibrarySheet = lazyNamed<LibrarySheetProps>(loadLibrary, 'LibrarySh
 /** The session end's rating box, fetched with its texts on first render. */
 export const DeckRatingBox = lazyNamed<DeckRatingBoxProps>(loadCatalogCounters, 'DeckRatingBox');
 export const DisplayIdle = lazyNamed<{ brand: string }>(loadTableDisplay, 'DisplayIdle');
+export const RoomScreen = lazyNamed<RoomScreenProps>(loadRoomScreens, 'RoomScreen');
+export const RoomShareSheet = lazyNamed<RoomShareSheetProps>(loadRoomScreens, 'RoomShareSheet');
+export const DisplayTv = lazyNamed<{ board: RoomBoard; brand: string }>(loadRoomScreens, 'DisplayTv');
 export const PracticeSession = lazyNamed<PracticeSessionProps>(loadDrillScreens, 'PracticeSession');
 export const TestSession = lazyNamed<TestSessionProps>(loadDrillScreens, 'TestSession');
 export const ProgressPage = lazyNamed<ProgressPageProps>(
@@ -70,6 +76,7 @@ export const PREFETCH_STEPS: readonly (() => Promise<unknown>)[] = [
   ProgressPage.preload,
   DisplayIdle.preload,
   Account.preload,
+  RoomScreen.preload,
   // The room backend last: most pages never open a room.
   preloadSync,
 ];

@@ -14,6 +14,7 @@ import {
   useNavigation,
   useReviewAids,
   useRoom,
+  useRoomVerbs,
   useSavedAppState,
   useStarters,
   useTodayModel,
@@ -142,6 +143,12 @@ export function useAppModel({
     },
     [store, openDeckId, flash],
   );
+  /** The device's TV look: its theme and the name on the screen. */
+  const saveSettings = useCallback(
+    (patch: { tvTheme?: string; brand?: string }) =>
+      store.commitSettings({ ...store.records().settings, ...patch }),
+    [store],
+  );
   /** The site header's home and the way out of a broken screen: no session, the home view. */
   const goHome = useCallback(() => {
     endReview();
@@ -178,6 +185,12 @@ export function useAppModel({
   });
   const rooms = useRoom({ start, displayMode, settings: records.settings });
   const { room } = rooms;
+  const { latest: latestRoom, setRoom, page: roomPage } = rooms;
+  const roomHost = useMemo(
+    () => ({ room: { latest: latestRoom, setRoom, page: roomPage }, store, openDeckId, setView, flash }),
+    [latestRoom, setRoom, roomPage, store, openDeckId, setView, flash],
+  );
+  const withRoomVerbs = useRoomVerbs(roomHost, reviewLoadFailed);
   useSavedAppState({
     displayMode,
     currentDeckId,
@@ -229,6 +242,7 @@ export function useAppModel({
     openSetup,
     closeSetup,
     setTextSize,
+    saveSettings,
     exportCurrentDeck,
     review,
     reviewAids,
@@ -238,6 +252,8 @@ export function useAppModel({
     account,
     /** The room this device hosts or follows, kept connected while it has a code. */
     rooms,
+    /** The room verbs, which come with the room's module. */
+    withRoomVerbs,
   };
 }
 

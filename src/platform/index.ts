@@ -5,7 +5,6 @@ export * from './haptics.ts';
 export * from './lazyService.ts';
 export * from './notifications.ts';
 export * from './pageMode.ts';
-export * from './share.ts';
 export * from './speech.ts';
 export * from './storeReview.ts';
 export { downloadFile } from './download.ts';

@@ -2,13 +2,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadBrowser } from './browser.ts';
 import { loadHaptics } from './haptics.ts';
-import { loadShare } from './share.ts';
 
 const plugin = vi.hoisted(() => ({
   impact: vi.fn(() => Promise.resolve()),
   notification: vi.fn(() => Promise.resolve()),
-  canShare: vi.fn(() => Promise.resolve({ value: false })),
-  share: vi.fn(() => Promise.resolve({ activityType: 'copy' })),
   open: vi.fn(() => Promise.resolve()),
 }));
 
@@ -17,7 +14,6 @@ vi.mock('@capacitor/haptics', () => ({
   ImpactStyle: { Heavy: 'HEAVY', Medium: 'MEDIUM', Light: 'LIGHT' },
   NotificationType: { Success: 'SUCCESS', Warning: 'WARNING', Error: 'ERROR' },
 }));
-vi.mock('@capacitor/share', () => ({ Share: { canShare: plugin.canShare, share: plugin.share } }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: plugin.open } }));
 
 describe('haptics layer', () => {
@@ -35,22 +31,6 @@ describe('haptics layer', () => {
   ] as const)('gives %s as the notification type %s', async (kind, type) => {
     await (await loadHaptics()).notify(kind);
     expect(plugin.notification).toHaveBeenLastCalledWith({ type });
-  });
-});
-
-describe('share layer', () => {
-  it.each([
-    [{ value: true }, true],
-    [{ value: false }, false],
-  ])('reads the answer %o as %s', async (answer, expected) => {
-    plugin.canShare.mockResolvedValueOnce(answer);
-    await expect((await loadShare()).canShare()).resolves.toBe(expected);
-  });
-
-  it('hands the request to the share sheet', async () => {
-    const request = { title: 'T', text: 'x', url: 'https://a.test/', dialogTitle: 'D' };
-    await (await loadShare()).share(request);
-    expect(plugin.share).toHaveBeenCalledWith(request);
   });
 });
 

@@ -76,7 +76,7 @@ export function TableDisplay({
   const hasControls = !isDisplay && controls != null;
 
   return (
-    <div
+    <main
       className={[
         'qy-tv',
         'qy-cardtex',
@@ -163,7 +163,7 @@ export function TableDisplay({
       )}
 
       {!isDisplay && shareTray}
-    </div>
+    </main>
   );
 }
 
@@ -189,6 +189,7 @@ function CardFace({ board }: { board: TvBoard }) {
                 <span className="qy-tv-optiontext">
                   <MathAwareText text={option} />
                 </span>
+                {right && <span className="sr-only">{translate('tableDisplay.rightAnswer')}</span>}
               </li>
             );
           })}

@@ -2,3 +2,5 @@
 // operations with the players document as read.
 export * from './backend/index.ts';
 export * from './board/index.ts';
+export * from './links/index.ts';
+export { DisplayIdle, TableDisplay, type TableDisplayProps } from './TableDisplay.tsx';

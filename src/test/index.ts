@@ -14,3 +14,4 @@ export * from './catalogCloud.ts';
 export * from './fakeDocDb.ts';
 export * from './docdbConformance.ts';
 export * from './fakeAuth.ts';
+export * from './clipboard.ts';

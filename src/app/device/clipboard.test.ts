@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { copyText } from './clipboard.ts';
-import { removeCopyCommand, stubClipboard, stubCopyCommand } from './clipboardStubs.ts';
+import { removeCopyCommand, stubClipboard, stubCopyCommand } from '../../test/index.ts';
 
 afterEach(() => {
   removeCopyCommand();

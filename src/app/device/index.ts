@@ -11,14 +11,7 @@ export {
 export { APP_STORE_ID, PUBLIC_BASE_URL } from './settings.ts';
 export { DEFAULT_TIMEOUT_MS, fetchWithTimeout, withTimeout, type FetchOperation } from './timeouts.ts';
 export { copyText } from './clipboard.ts';
-export {
-  deckShareTexts,
-  roomShareTexts,
-  shareLink,
-  type Flash,
-  type ShareLinkOptions,
-  type ShareTexts,
-} from './share.ts';
+export type { Flash } from './flash.ts';
 export { readTextSize, saveTextSize, TEXT_SIZE_KEY, TEXT_SIZES, type TextSize } from './textSize.ts';
 export {
   attachSwipeGestures,

@@ -12,3 +12,4 @@ export * from './useStarters.ts';
 export * from './useLibrary.ts';
 export * from './useAccount.ts';
 export * from './useRoom.ts';
+export * from './useRoomVerbs.ts';

@@ -98,7 +98,7 @@ describe('starting and going live', () => {
     const t = verbs();
     t.v.startTable('buzzer');
     await t.v.goLive();
-    expect(t.state()).toMatchObject({ code: 'ROOM5', isHost: true });
+    expect(t.state()).toMatchObject({ code: 'ROOM5', isHost: true, shareSheet: 'room' });
     expect(t.state().hostKey).toMatch(/^[0-9a-f]{32}$/);
     expect(t.page.writer).toBe(true);
     expect(t.env.track.mock.calls.map(([name]) => name)).toEqual([
@@ -134,9 +134,15 @@ describe('joining and leaving', () => {
     ['to the open deck', SEVEN, 'deck'],
     ['home without one', null, 'home'],
   ])('leaves %s and takes the code off the address', (_, deck, view) => {
-    const t = verbs({ deck, room: { code: 'ABC12', board: buzzer(), presenting: true } });
+    const t = verbs({ deck, room: { code: 'ABC12', board: buzzer(), presenting: true, shareSheet: 'room' } });
     t.v.leaveRoom();
-    expect(t.state()).toMatchObject({ code: '', board: null, presenting: false, isHost: false });
+    expect(t.state()).toMatchObject({
+      code: '',
+      board: null,
+      presenting: false,
+      isHost: false,
+      shareSheet: null,
+    });
     expect(t.env.address.replace).toHaveBeenCalledWith('/');
     expect(t.env.setView).toHaveBeenCalledWith(view);
   });

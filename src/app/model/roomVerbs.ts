@@ -101,6 +101,7 @@ export function makeRoomVerbs(env: RoomVerbEnv) {
     p.received = [];
     setRoom((r) => ({
       ...r,
+      shareSheet: null,
       presenting: false,
       isHost: false,
       hostKey: '',
@@ -164,7 +165,7 @@ export function makeRoomVerbs(env: RoomVerbEnv) {
         return;
       }
       p.joinedCode = code;
-      setRoom((now) => ({ ...now, code }));
+      setRoom((now) => ({ ...now, code, shareSheet: 'room' }));
       const mode = latest().board?.mode ?? 'study';
       env.track('broadcast_started');
       env.track('table_started', { mode });

@@ -51,6 +51,8 @@ export interface RoomState {
   tvControls: boolean;
   round: RoundTally;
   me: RoomIdentity | null;
+  /** The open share sheet: the room's, or a deck's. */
+  shareSheet: 'room' | 'deck' | null;
 }
 
 /** Per-page values: never saved or rendered, read and set by the room verbs. */
@@ -89,6 +91,7 @@ export function initialRoomState(start: { roomCode: string; isHost: boolean; hos
     tvControls: false,
     round: EMPTY_TALLY,
     me: null,
+    shareSheet: null,
   };
 }
 
@@ -224,8 +227,9 @@ export function useRoom({
     });
   }, [board, brand, isHost, players, runtime, setRoom, theme]);
 
-  /** `page()`: this page's room values, for the room verbs. */
-  return { room, setRoom, page: pageOf };
+  const current = useCallback(() => latest.current, []);
+  /** `page()`: this page's room values, for the room verbs; `latest()`: the room as last set. */
+  return { room, setRoom, page: pageOf, latest: current };
 }
 
 export type RoomModel = ReturnType<typeof useRoom>;

@@ -230,6 +230,9 @@ const en = {
     icsTitle: 'Review your flashcards',
     icsBody: 'A few minutes keeps them fresh. Open Quillory:',
   },
+  externalDisplay: {
+    connectedNudge: 'A screen is connected. Open a deck and it fills the TV.',
+  },
   conn: {
     connecting: 'Connecting',
     connectingBody: 'Getting the room ready. The code shows here as soon as the server answers.',

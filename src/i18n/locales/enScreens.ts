@@ -847,9 +847,6 @@ const enScreens = {
     scores: 'Scores',
     done: 'Done',
   },
-  externalDisplay: {
-    connectedNudge: 'A screen is connected. Open a deck and it fills the TV.',
-  },
   cloud: {
     confirmEmailPrompt: 'Confirm your email to finish signing in',
     errors: {
@@ -955,6 +952,7 @@ const enScreens = {
     playerFallback: 'Player',
     noScores: 'No one has scored yet',
     openADeck: 'Open a deck on your device',
+    rightAnswer: 'Correct answer',
   },
   console: {
     head: {

@@ -1,4 +1,4 @@
-import { lazyService } from './lazyService.ts';
+import { lazyService } from '../index.ts';
 
 export interface ShareRequest {
   title?: string;

@@ -3,7 +3,7 @@
 // device's own entry, so a device whose clock runs wrong still counts and prunes right.
 import type { DocClient, DocData, DocRef, Unlisten } from '../../platform/docdb/index.ts';
 import type { BoardSnapshot } from '../record/index.ts';
-import { makeWriteQueue } from '../codes/index.ts';
+import { makeWriteQueue } from '../links/index.ts';
 import {
   LISTEN_RETRY_MAX_MS,
   LISTEN_RETRY_MIN_MS,

@@ -1,2 +1,2 @@
-// Room and share codes, their links, client ids, host keys and the single-flight write queue.
+// Room and share codes and client ids.
 export * from './codes.ts';

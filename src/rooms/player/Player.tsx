@@ -165,7 +165,7 @@ function PlayerView({ room, me, rank, playerCount, online, flags, onBuzz, onLeav
     <main className="qy-player qy-player-view">
       <header className="qy-player-top">
         <LogoMark size={30} />
-        <p className="qy-player-who">
+        <h1 className="qy-player-who">
           <span className="qy-player-me">{me.name}</span>
           {me.team !== '' && (
             <span className="qy-player-team">
@@ -173,7 +173,7 @@ function PlayerView({ room, me, rank, playerCount, online, flags, onBuzz, onLeav
               {translate('player.teamLabel', { team: me.team.toUpperCase() })}
             </span>
           )}
-        </p>
+        </h1>
         <p className={`qy-player-pill ${pill}`} role="status">
           <span className={`qy-player-dot${reduced ? ' is-still' : ''}`} aria-hidden="true" />
           {pillText}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setShareService, type ShareService } from '../../platform/index.ts';
+import { setShareService, type ShareService } from '../../platform/share/index.ts';
 import { ShareSheet, type ShareSheetProps } from './ShareSheet.tsx';
 import { siteAddressOf, SITE_ADDRESS } from './siteAddress.ts';
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { roomShareTexts, shareLink, type Flash } from '../../app/device/index.ts';
+import type { Flash } from '../../app/device/index.ts';
+import { roomShareTexts, shareLink } from './shareLink.ts';
 import { translate, useLocale, type TextKey } from '../../i18n/index.ts';
 import { ShareIcon } from '../../ui/index.ts';
 import { Sheet } from '../../ui/sheet/index.ts';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setShareService, type ShareService } from '../../platform/index.ts';
+import { setShareService, type ShareService } from '../../platform/share/index.ts';
 import { ViewShareTray } from './ViewShareTray.tsx';
 
 const URL = 'https://quillory.app/t/ROOM1';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { roomShareTexts, shareLink, type Flash } from '../../app/device/index.ts';
+import type { Flash } from '../../app/device/index.ts';
+import { roomShareTexts, shareLink } from './shareLink.ts';
 import { translate, useLocale } from '../../i18n/index.ts';
 import { ShareIcon } from '../../ui/index.ts';
 import './share.css';

@@ -5,3 +5,10 @@ export { useQr } from './useQr.ts';
 export { QR_OPTIONS, renderQr, type QrRenderer } from './qr.ts';
 export { roomSheetState, type RoomSheetState } from './roomState.ts';
 export { SITE_ADDRESS, siteAddressOf } from './siteAddress.ts';
+export {
+  deckShareTexts,
+  roomShareTexts,
+  shareLink,
+  type ShareLinkOptions,
+  type ShareTexts,
+} from './shareLink.ts';

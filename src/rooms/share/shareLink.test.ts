@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setShareService, type ShareService } from '../../platform/index.ts';
+import { setShareService, type ShareService } from '../../platform/share/index.ts';
 import { removeCopyCommand, stubClipboard, stubCopyCommand } from '../../test/index.ts';
 import { deckShareTexts, roomShareTexts, shareLink } from './shareLink.ts';
 

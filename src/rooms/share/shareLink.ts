@@ -2,7 +2,7 @@
 // share sheets, which are its only callers.
 import { copyText, type Flash } from '../../app/device/index.ts';
 import { translate } from '../../i18n/index.ts';
-import { loadShare, type ShareService } from '../../platform/index.ts';
+import { loadShare, type ShareService } from '../../platform/share/index.ts';
 
 export interface ShareTexts {
   text: string;

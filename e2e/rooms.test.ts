@@ -1,0 +1,119 @@
+// A room round across four browsers: the host puts a deck on the TV from a phone and goes live,
+// a TV follows the code, two players join from their phones and buzz; the host judges, moves on
+// and ends the room, and every screen shows it.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { card, storedDeck } from './records.ts';
+import { expectNoAxeViolations, openPage, seededContext, serverAndBrowser, shot, themed } from './harness.ts';
+
+const PHONE = { width: 390, height: 844 };
+const TV = { width: 1920, height: 1080 };
+const DESK = { width: 1440, height: 900 };
+const deck = storedDeck('ROOM01', {
+  name: 'Planets',
+  cards: [
+    card({ id: 'PL0001', front: 'The largest planet', back: 'Jupiter' }),
+    card({ id: 'PL0002', front: 'The planet with the most visible rings', back: 'Saturn' }),
+    card({ id: 'PL0003', front: 'The closest planet to the Sun', back: 'Mercury' }),
+  ],
+});
+
+/** Pictures in both themes at the sizes given, with axe over each. */
+async function shots(page: Page, name: string, sizes: { width: number; height: number }[]) {
+  // Live dots pulse for ever; the still picture is of the screen without motion.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    for (const theme of ['light', 'dark'] as const) {
+      await themed(page, theme);
+      await shot(page, `${name}-${size.width}-${theme}`, { fullPage: false });
+      await expectNoAxeViolations(page, `${name}, ${size.width}, ${theme}`);
+    }
+  }
+  await page.setViewportSize(sizes[0]!);
+  await themed(page, 'light');
+}
+
+describe('a room round', () => {
+  const app = serverAndBrowser();
+
+  it('runs from the host phone to a TV and two players, buzz to finale', async () => {
+    const host = await seededContext(app.browser(), { qy_decks_v1: [deck] }, { viewport: PHONE });
+    host.page.setDefaultTimeout(15_000);
+    await host.page.goto(app.url() + '/deck/ROOM01');
+    await host.page.getByRole('button', { name: 'More', exact: true }).click();
+    await host.page.getByRole('menuitem', { name: 'Put it on the TV' }).click();
+    await host.page.getByRole('heading', { name: 'On the TV' }).waitFor();
+    await host.page.getByRole('tab', { name: 'Buzzer' }).click();
+    await host.page.getByRole('button', { name: 'Go live' }).click();
+    const sheet = host.page.getByRole('dialog');
+    const code = (await sheet.locator('.qy-sharecode').innerText()).trim();
+    assert.match(code, /^[A-Z0-9]{5,8}$/, `a room code on the sheet, got ${code}`);
+    await shots(host.page, 'room-share-sheet', [PHONE]);
+    await host.page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    const tvContext = await app.browser().newContext({ viewport: TV });
+    const tv = await openPage(tvContext);
+    tv.page.setDefaultTimeout(15_000);
+    await tv.page.goto(`${app.url()}/?t=${code}`);
+    await tv.page.locator('.qy-tv-joincode', { hasText: code }).waitFor();
+    await tv.page.locator('.qy-tv-front', { hasText: 'The largest planet' }).waitFor();
+
+    const players = [];
+    for (const name of ['Ana', 'Ben']) {
+      const context = await app.browser().newContext({ viewport: PHONE });
+      const probe = await openPage(context);
+      probe.page.setDefaultTimeout(15_000);
+      await probe.page.goto(`${app.url()}/?t=${code}`);
+      await probe.page.getByRole('textbox', { name: 'Your name' }).fill(name);
+      await probe.page.getByRole('button', { name: `Join as ${name}` }).click();
+      await probe.page.getByRole('button', { name: 'Buzz' }).waitFor();
+      players.push({ ...probe, context, name });
+    }
+    const [ana, ben] = players as [(typeof players)[0], (typeof players)[0]];
+    await host.page.getByText('Players, 2').waitFor();
+    await shots(ana.page, 'room-player', [PHONE]);
+
+    await ana.page.getByRole('button', { name: 'Buzz' }).click();
+    await ana.page.getByRole('button', { name: /You buzzed/ }).waitFor();
+    await tv.page.locator('.qy-tv-buzz', { hasText: 'Buzzed: Ana' }).waitFor();
+    await ben.page.getByRole('button', { name: /Ana got there first/ }).waitFor();
+    await host.page.getByText('Buzzed: Ana').first().waitFor();
+    await shots(host.page, 'room-host-buzz', [PHONE]);
+    await shots(tv.page, 'room-tv-buzz', [TV, DESK]);
+
+    await host.page.getByRole('button', { name: 'Right' }).click();
+    await ana.page.locator('.qy-player', { hasText: '100' }).first().waitFor();
+    await host.page.getByRole('button', { name: 'Next card' }).click();
+    await tv.page.locator('.qy-tv-front', { hasText: 'most visible rings' }).waitFor();
+
+    // The host shows the room on its own screen, with its TV controls over it, and comes back.
+    await host.page.getByRole('button', { name: 'Show it here' }).click();
+    await host.page.getByRole('button', { name: 'Done' }).waitFor();
+    await shots(host.page, 'room-host-presenting', [PHONE]);
+    await host.page.getByRole('button', { name: 'Done' }).click();
+    await host.page.getByRole('button', { name: 'End the room' }).click();
+    await tv.page.getByText('Final scores').waitFor();
+    await tv.page.locator('.qy-tvlb-row', { hasText: 'Ana' }).waitFor();
+    await shots(tv.page, 'room-tv-finale', [TV]);
+    await host.page.getByRole('button', { name: 'More', exact: true }).waitFor();
+
+    for (const probe of [host, tv, ana, ben]) assert.deepEqual(probe.errors, []);
+    await Promise.all([host.context.close(), tvContext.close(), ana.context.close(), ben.context.close()]);
+  });
+
+  it('shows a viewer of a code with no room why, and lets it try another or leave', async () => {
+    const context = await app.browser().newContext({ viewport: PHONE });
+    const { page, errors } = await openPage(context);
+    page.setDefaultTimeout(15_000);
+    await page.goto(`${app.url()}/?t=NOROOM`);
+    await page.getByRole('heading', { name: 'No room under that code' }).waitFor();
+    await shots(page, 'room-join-missing', [PHONE, DESK]);
+    await page.getByRole('button', { name: 'Study my own decks' }).click();
+    await page.waitForURL((url) => url.search === '');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -1,0 +1,2 @@
+// The App's room screens, loaded with the room; only their props are known before.
+export type { RoomScreenKind, RoomScreenProps, RoomShareSheetProps } from './RoomScreen.tsx';
