@@ -116,4 +116,25 @@ describe('a room round', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('previews a TV theme from the settings sheet and keeps the one chosen', async () => {
+    const { context, page, errors } = await seededContext(app.browser(), {}, { viewport: PHONE });
+    page.setDefaultTimeout(15_000);
+    await page.goto(app.url() + '/');
+    await page.locator('[data-shot="open-setup"]').click();
+    const sheet = page.getByRole('dialog', { name: 'Settings', exact: true });
+    await sheet.locator('[data-shot="setup-tvlook"]').click();
+    await sheet.getByRole('button', { name: 'Night' }).click();
+    const preview = page.getByRole('dialog', { name: 'Night theme preview' });
+    await preview.locator('.qy-tp-stage.is-measured .qy-tv-front').waitFor();
+    await shots(page, 'room-theme-preview', [PHONE, DESK]);
+    await preview.getByRole('button', { name: 'Chalk' }).click();
+    await page.getByRole('dialog', { name: 'Chalk theme preview' }).waitFor();
+    await page.getByRole('button', { name: 'Use this theme' }).click();
+    await page.getByRole('dialog', { name: 'Chalk theme preview' }).waitFor({ state: 'detached' });
+    await sheet.locator('[data-shot="setup-tvlook"]', { hasText: 'Chalk' }).waitFor();
+    await page.waitForFunction(() => localStorage.getItem('qy_settings_v1')?.includes('"tvTheme":"chalk"'));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
