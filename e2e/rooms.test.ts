@@ -91,9 +91,13 @@ describe('a room round', () => {
 
     // The host shows the room on its own screen, with its TV controls over it, and comes back.
     await host.page.getByRole('button', { name: 'Show it here' }).click();
-    await host.page.getByRole('button', { name: 'Done' }).waitFor();
+    await host.page.getByRole('button', { name: 'Flip' }).and(host.page.locator(':focus')).waitFor();
     await shots(host.page, 'room-host-presenting', [PHONE]);
     await host.page.getByRole('button', { name: 'Done' }).click();
+    // Keyboard focus comes back to where it left from.
+    await host.page.waitForFunction(
+      () => (document.activeElement as HTMLElement | null)?.dataset.shot === 'show-it-here',
+    );
     await host.page.getByRole('button', { name: 'End the room' }).click();
     await tv.page.getByText('Final scores').waitFor();
     await tv.page.locator('.qy-tvlb-row', { hasText: 'Ana' }).waitFor();

@@ -173,8 +173,9 @@ export function App({ start, displayMode }: AppProps) {
     online: room.online !== false,
     sharedDeckPreview: false,
     focusMode: false,
-    // Until the console workspace is built, wide screens use the phone layouts.
-    layout: { ...layout, regular: false, desk: false },
+    // Until the console workspace is built, wide screens use the phone layouts; a room's viewer
+    // still gets its TV on a wide screen.
+    layout: viewer ? layout : { ...layout, regular: false, desk: false },
     posture: { posture: posture.posture, faceoff: posture.faceoff, folded: posture.folded },
   };
   const choice = chooseScreen(inputs);
@@ -250,7 +251,8 @@ export function App({ start, displayMode }: AppProps) {
   const external = useExternalDisplay(!displayMode && isNative, {
     roomBoard: room.board,
     card: card || null,
-    theme: cardTheme,
+    // A viewer's screens take the room's look, as its own TV does.
+    theme: (viewer && room.board?.theme) || cardTheme,
     brand: records.settings.brand.trim(),
   });
   // The display page shows only what the phone sends it: no header, sheets or toast.

@@ -14,6 +14,11 @@ describe('display payload', () => {
     expect(receive(off, '{"room":{"idx":3}}').room).toMatchObject({ idx: 3, front: 'Q' });
   });
 
+  it('takes a theme only as a plain id', () => {
+    expect(receive(NOTHING_RECEIVED, { room: {}, theme: 'night' }).theme).toBe('night');
+    expect(receive(NOTHING_RECEIVED, { room: {}, theme: 'paper dark console' }).theme).toBe('paper');
+  });
+
   it('takes a received field only when it passes its check', () => {
     const on = receive(NOTHING_RECEIVED, { room: { front: 'Q', image: 'javascript:alert(1)', idx: 'x' } });
     expect(on.room).toMatchObject({ front: 'Q', idx: 0 });

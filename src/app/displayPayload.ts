@@ -37,7 +37,7 @@ export function receiveDisplayPayload(
   const room = p.room && typeof p.room === 'object' ? (p.room as Record<string, unknown>) : {};
   return {
     received: true,
-    theme: typeof p.theme === 'string' && p.theme ? p.theme : 'paper',
+    theme: themeId(p.theme),
     brand: typeof p.brand === 'string' ? p.brand : '',
     room: merge(prev.room, room),
   };
@@ -46,16 +46,31 @@ export function receiveDisplayPayload(
 // The board checks come with the TV's own module, which the display page shows anyway.
 const loadMerge = sharedLoad(() => import('./room/RoomScreen.tsx'));
 
-/** On the display page, what the phone has sent so far; payloads apply in the order they came. */
+/** A theme id as the page root's class may carry it; anything else is the default. */
+const themeId = (value: unknown) =>
+  typeof value === 'string' && /^[a-z0-9-]{1,24}$/.test(value) ? value : 'paper';
+
+/**
+ * On the display page, what the phone has sent so far. Payloads apply in the order they came;
+ * while the board checks have not arrived (or failed to), they wait, and the next payload tries
+ * the load again.
+ */
 export function useDisplayPayload(displayMode: boolean, load = loadMerge): DisplayReceived {
   const [display, setDisplay] = useState<DisplayReceived>(NOTHING_RECEIVED);
   useEffect(() => {
     if (!displayMode) return;
+    const waiting: unknown[] = [];
+    const apply = (merge: BoardMerge) => {
+      const messages = waiting.splice(0);
+      setDisplay((prev) =>
+        messages.reduce<DisplayReceived>((at, m) => receiveDisplayPayload(at, m, merge), prev),
+      );
+    };
     // A payload handed over just before a remount still applies: the state outlives the effect.
     return registerDisplayHandler((message) => {
+      waiting.push(message);
       load().then(
-        ({ mergeDisplayBoard }) =>
-          setDisplay((prev) => receiveDisplayPayload(prev, message, mergeDisplayBoard)),
+        ({ mergeDisplayBoard }) => apply(mergeDisplayBoard),
         () => undefined,
       );
     });

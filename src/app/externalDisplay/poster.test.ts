@@ -35,11 +35,17 @@ describe('makeDisplayPoster', () => {
     expect(post.mock.calls.flat()).toEqual(expected);
   });
 
-  it('posts nothing once stopped', () => {
+  it.each([
+    ['once stopped', (poster: ReturnType<typeof makeDisplayPoster>) => poster.stop()],
+    [
+      'to a screen gone before the delay',
+      (poster: ReturnType<typeof makeDisplayPoster>) => poster.update(null),
+    ],
+  ])('posts nothing %s', (_name, end) => {
     const post = vi.fn();
     const poster = makeDisplayPoster(post);
     poster.update('a');
-    poster.stop();
+    end(poster);
     vi.runAllTimers();
     expect(post).not.toHaveBeenCalled();
   });

@@ -40,8 +40,9 @@ export function makeDisplayPoster(
     update(text) {
       if (text === last) return;
       last = text;
-      if (text === null) return;
+      // A screen that went away gets nothing more, not even the post still waiting.
       cancel();
+      if (text === null) return;
       const entry: { id: unknown } = { id: null };
       entry.id = timers.setTimeout(() => {
         if (pending === entry) pending = null;

@@ -42,7 +42,8 @@ export function makeAppRoomVerbs(host: RoomHost) {
     address: {
       replace: (url) => history.replaceState(history.state, '', url),
       push: (url) => history.pushState(null, '', url),
-      bare: () => location.pathname,
+      // A room's own path (`/t/<code>`) is not this page's: leaving it goes to the site's root.
+      bare: () => (/^\/t\//.test(location.pathname) ? '/' : location.pathname),
     },
     haptic: () => void haptic('medium'),
     now: currentTime,

@@ -109,13 +109,22 @@ describe('starting and going live', () => {
     expect(t.env.address.replace).toHaveBeenCalledWith(expect.stringContaining('ROOM5'));
   });
 
-  it('says so when no code can be made', async () => {
+  it('says so when no code can be made, and keeps no key or writer for it', async () => {
     const t = verbs();
     t.env.backend.makeUniqueCode.mockRejectedValueOnce(new Error('taken'));
     t.v.startTable();
     await t.v.goLive();
     expect(t.env.flash).toHaveBeenCalledWith('toast.couldNotStartRoom');
-    expect(t.state().code).toBe('');
+    expect(t.state()).toMatchObject({ code: '', hostKey: '' });
+    expect(t.page.writer).toBe(false);
+  });
+
+  it('makes one room for two presses while the code is on its way', async () => {
+    const t = verbs();
+    t.v.startTable();
+    await Promise.all([t.v.goLive(), t.v.goLive()]);
+    expect(t.env.backend.makeUniqueCode).toHaveBeenCalledOnce();
+    expect(t.state().code).toBe('ROOM5');
   });
 });
 
@@ -154,6 +163,30 @@ describe('joining and leaving', () => {
     expect(t.timers[0]?.ms).toBe(END_LEAVE_MS);
     t.runTimers();
     expect(t.state().code).toBe('');
+  });
+
+  it.each([
+    ['a table started', (t: ReturnType<typeof verbs>) => t.v.startTable(), { code: '', isHost: true }],
+    [
+      'a room joined',
+      (t: ReturnType<typeof verbs>) => t.v.joinRoom('NEW12'),
+      { code: 'NEW12', isHost: false },
+    ],
+  ])('leaves an ended room at once for %s within the moment, which the timer then keeps', (_, next, kept) => {
+    const t = verbs({ room: { code: 'ABC12', board: buzzer(), isHost: true } });
+    t.v.endRoom();
+    next(t);
+    expect(t.timers).toHaveLength(0);
+    expect(t.state()).toMatchObject(kept);
+    expect(t.state().board?.phase).not.toBe('end');
+  });
+
+  it('leaves nothing behind once disposed', () => {
+    const t = verbs({ room: { code: 'ABC12', board: buzzer(), isHost: true } });
+    t.v.endRoom();
+    t.v.showTvControls();
+    t.v.dispose();
+    expect(t.timers).toHaveLength(0);
   });
 });
 

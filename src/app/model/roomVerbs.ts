@@ -73,7 +73,16 @@ export function makeRoomVerbs(env: RoomVerbEnv) {
     setRoom((r) => (r.board ? { ...r, board: change(r.board, r) } : r));
   const clear = (code: string) => void env.backend.clearBuzz(code).catch(() => undefined);
   let controlsTimer: unknown = null;
+  let endTimer: unknown = null;
   let buzzing = false;
+  let goingLive = false;
+  /** A room ended a moment ago is left now, before another starts. */
+  const settleEnd = () => {
+    if (endTimer === null) return;
+    env.clearTimer(endTimer);
+    endTimer = null;
+    leaveRoom();
+  };
 
   function moveBoard(dir: 'next' | 'prev'): void {
     const deck = env.deck();
@@ -117,6 +126,7 @@ export function makeRoomVerbs(env: RoomVerbEnv) {
 
   return {
     startTable(mode: BoardMode = 'study'): void {
+      settleEnd();
       const deck = env.deck();
       if (!deck) return;
       if (deck.cards.length === 0) {
@@ -152,6 +162,9 @@ export function makeRoomVerbs(env: RoomVerbEnv) {
         env.flash(env.text('toast.noConnectionRoomWorks'));
         return;
       }
+      // One room at a time: a second press while the code is on its way does nothing.
+      if (goingLive) return;
+      goingLive = true;
       // Host and writer first: the connection that follows the code listens to presence and
       // sends the board at once.
       p.writer = true;
@@ -161,8 +174,12 @@ export function makeRoomVerbs(env: RoomVerbEnv) {
       try {
         code = await env.backend.makeUniqueCode();
       } catch {
+        p.writer = false;
+        setRoom((now) => ({ ...now, hostKey: '' }));
         env.flash(env.text('toast.couldNotStartRoom'));
         return;
+      } finally {
+        goingLive = false;
       }
       p.joinedCode = code;
       setRoom((now) => ({ ...now, code, shareSheet: 'room' }));
@@ -180,6 +197,7 @@ export function makeRoomVerbs(env: RoomVerbEnv) {
     joinRoom(text: string): void {
       const code = normalizeCode(text);
       if (!code) return;
+      settleEnd();
       const p = page();
       p.writer = false;
       p.joinedCode = code;
@@ -246,7 +264,11 @@ export function makeRoomVerbs(env: RoomVerbEnv) {
     endRoom(): void {
       withBoard((b) => endBoard(b));
       env.flash(env.text('toast.roomEnded'));
-      env.setTimer(leaveRoom, END_LEAVE_MS);
+      if (endTimer !== null) env.clearTimer(endTimer);
+      endTimer = env.setTimer(() => {
+        endTimer = null;
+        leaveRoom();
+      }, END_LEAVE_MS);
     },
 
     setRoomMode(mode: BoardMode): void {
@@ -300,7 +322,9 @@ export function makeRoomVerbs(env: RoomVerbEnv) {
     /** The App unmounts: no timer left behind. */
     dispose(): void {
       if (controlsTimer !== null) env.clearTimer(controlsTimer);
+      if (endTimer !== null) env.clearTimer(endTimer);
       controlsTimer = null;
+      endTimer = null;
     },
   };
 }

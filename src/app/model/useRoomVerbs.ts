@@ -11,7 +11,14 @@ export type WithRoomVerbs = (run: (verbs: AppRoomVerbs) => void) => void;
 
 export function useRoomVerbs(host: RoomHost, onLoadFailed: () => void): WithRoomVerbs {
   const made = useRef<AppRoomVerbs | null>(null);
-  useEffect(() => () => made.current?.dispose(), []);
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      made.current?.dispose();
+    };
+  }, []);
   return useCallback(
     (run) => {
       if (made.current) {
@@ -19,6 +26,8 @@ export function useRoomVerbs(host: RoomHost, onLoadFailed: () => void): WithRoom
         return;
       }
       loadVerbs().then((m) => {
+        // An App that has gone starts nothing more.
+        if (gone.current) return;
         made.current ??= m.makeAppRoomVerbs(host);
         run(made.current);
       }, onLoadFailed);

@@ -1,7 +1,7 @@
 // The room's screens as the App shows them: the host's controls, the TV (with the host's controls
 // over it or a viewer's share tray), the player's phone and the join screen of a room that is not
 // there; the room's share sheet; and the display page's TV. Loaded with the room.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   EMPTY_BOARD,
   boardLeaders,
@@ -61,7 +61,7 @@ export function RoomScreen({ kind, app, posture, externalDisplay }: RoomScreenPr
       playerId={app.rooms.page().playerId}
       deck={decks.find((d) => d.id === app.currentDeckId) ?? null}
       tvTheme={tvTheme}
-      brand={settings.brand.trim()}
+      brand={settings.brand}
       withVerbs={app.withRoomVerbs}
       setRoom={setRoom}
       onPickTvTheme={(id) => app.saveSettings({ tvTheme: id })}
@@ -95,8 +95,16 @@ export interface RoomScreenViewProps {
   suggestFaceoff: boolean;
 }
 
+// Set by the TV controls' Done: the host screen that comes back gives focus to its present button.
+let presentReturn = false;
+
 export function RoomScreenView(props: RoomScreenViewProps) {
   const { kind, room, withVerbs, setRoom } = props;
+  useEffect(() => {
+    if (kind !== 'tableHost' || !presentReturn) return;
+    presentReturn = false;
+    document.querySelector<HTMLElement>('[data-shot="show-it-here"]')?.focus();
+  }, [kind]);
   const { board, code } = room;
   const viewer = code !== '' && !room.isHost;
   const link = code ? boardUrl(code) : '';
@@ -137,7 +145,11 @@ export function RoomScreenView(props: RoomScreenViewProps) {
         onNext={() => withVerbs((v) => v.moveBoard('next'))}
         onShare={openShare}
         onScores={() => withVerbs((v) => v.toggleLeaderboard())}
-        onDone={() => setRoom((r) => ({ ...r, presenting: false }))}
+        onDone={() => {
+          presentReturn = true;
+          setRoom((r) => ({ ...r, presenting: false }));
+        }}
+        focusFirst={room.presenting}
       />
     ) : undefined;
     // A viewer's TV takes the room's own look; the host's follows its settings through the board.
