@@ -76,16 +76,23 @@ describe('a room round', () => {
     await host.page.getByText('Players, 2').waitFor();
     await shots(ana.page, 'room-player', [PHONE]);
 
-    await ana.page.getByRole('button', { name: 'Buzz' }).click();
-    await ana.page.getByRole('button', { name: /You buzzed/ }).waitFor();
-    await tv.page.locator('.qy-tv-buzz', { hasText: 'Buzzed: Ana' }).waitFor();
-    await ben.page.getByRole('button', { name: /Ana got there first/ }).waitFor();
-    await host.page.getByText('Buzzed: Ana').first().waitFor();
+    // Both buzz at once: exactly one wins, and every screen names the same one.
+    await Promise.all([ana, ben].map((p) => p.page.getByRole('button', { name: 'Buzz' }).click()));
+    const banner = tv.page.locator('.qy-tv-buzz');
+    await banner.waitFor();
+    const winnerName = (await banner.innerText()).replace('Buzzed: ', '').trim();
+    assert.ok(winnerName === 'Ana' || winnerName === 'Ben', `one of the players won, got ${winnerName}`);
+    const [winner, loser] = winnerName === 'Ana' ? [ana, ben] : [ben, ana];
+    await winner.page.getByRole('button', { name: /You buzzed/ }).waitFor();
+    await loser.page.getByRole('button', { name: new RegExp(`${winnerName} got there first`) }).waitFor();
+    await host.page.getByText(`Buzzed: ${winnerName}`).first().waitFor();
     await shots(host.page, 'room-host-buzz', [PHONE]);
+    await shots(winner.page, 'room-player-won', [PHONE]);
+    await shots(loser.page, 'room-player-lost', [PHONE]);
     await shots(tv.page, 'room-tv-buzz', [TV, DESK]);
 
     await host.page.getByRole('button', { name: 'Right' }).click();
-    await ana.page.locator('.qy-player', { hasText: '100' }).first().waitFor();
+    await winner.page.locator('.qy-player', { hasText: '100' }).first().waitFor();
     await host.page.getByRole('button', { name: 'Next card' }).click();
     await tv.page.locator('.qy-tv-front', { hasText: 'most visible rings' }).waitFor();
 
@@ -100,11 +107,19 @@ describe('a room round', () => {
     );
     await host.page.getByRole('button', { name: 'End the room' }).click();
     await tv.page.getByText('Final scores').waitFor();
-    await tv.page.locator('.qy-tvlb-row', { hasText: 'Ana' }).waitFor();
+    await tv.page.locator('.qy-tvlb-row', { hasText: winnerName }).waitFor();
     await shots(tv.page, 'room-tv-finale', [TV]);
+    // The winner's phone shows its gold medal.
+    await winner.page.locator('.qy-medal--rank').waitFor();
+    await shots(winner.page, 'room-player-medal', [PHONE]);
     await host.page.getByRole('button', { name: 'More', exact: true }).waitFor();
 
-    for (const probe of [host, tv, ana, ben]) assert.deepEqual(probe.errors, []);
+    for (const probe of [host, tv, winner]) assert.deepEqual(probe.errors, []);
+    // The losing buzz is refused by the server, which the browser logs as a failed request.
+    assert.deepEqual(
+      loser.errors.filter((e) => !e.includes('status of 409')),
+      [],
+    );
     await Promise.all([host.context.close(), tvContext.close(), ana.context.close(), ben.context.close()]);
   });
 
