@@ -185,6 +185,8 @@ export function App({ start, displayMode }: AppProps) {
     exitReview: review.exitReview,
     exitDrill: review.exitDrill,
     goHome: app.goHome,
+    setPresenting: (presenting) => app.rooms.setRoom((r) => ({ ...r, presenting })),
+    leaveRoom: () => app.withRoomVerbs((v) => v.leaveRoom()),
   };
   const backWanted = !displayMode && (layout.coarse || isNative || isAndroid);
   useEffect(() => {
