@@ -194,7 +194,7 @@ describe('room documents', () => {
     stop();
   });
 
-  it('keeps published decks unwritable and the owners document out of reach', async () => {
+  it('keeps a deck without a publisher key out, and the owners document out of reach', async () => {
     const { code, host } = await room();
     expect(await outcome(host.set(ref(host, 'deck', code), { deck: {} }))).toBe('permission-denied');
     expect(await outcome(host.set(host.doc('qy_room_keys', code), { host: 'x' }))).toBe('permission-denied');

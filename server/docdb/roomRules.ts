@@ -5,6 +5,7 @@
 // room that no client can read or write. The checks run inside the commit's transaction, on the
 // documents as the writes leave them, so that two racing commits cannot both pass.
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { safeImage } from '../../src/study/records/index.ts';
 import {
   DocError,
   type CommitProof,
@@ -16,7 +17,7 @@ import { checkBoardDoc, isPlainMap, isPlayerName, isRoomId, isTeam } from '../..
 import { slidingCounter } from './rate.ts';
 import type { CommitGuard, GuardedDoc } from './store.ts';
 
-export type RoomDocKind = 'board' | 'presence' | 'players' | 'buzz';
+export type RoomDocKind = 'board' | 'presence' | 'players' | 'buzz' | 'brand';
 
 /** Commits a minute for one device and kind of room document. */
 export const ROOM_RATES: Readonly<Record<RoomDocKind, number>> = Object.freeze({
@@ -24,6 +25,7 @@ export const ROOM_RATES: Readonly<Record<RoomDocKind, number>> = Object.freeze({
   presence: 30,
   players: 60,
   buzz: 60,
+  brand: 30,
 });
 
 /** How old a presence entry must be by the server's clock before another device may drop it. */
@@ -49,18 +51,19 @@ export const ROOM_CODE = /^[A-Z0-9]{1,8}$/;
 export const isSecret = (value: unknown): value is string =>
   typeof value === 'string' && /^[0-9a-f]{32,128}$/.test(value);
 const DIGEST = /^[0-9a-f]{64}$/;
-const PREFIXES: Readonly<Record<string, RoomDocKind | 'deck'>> = {
+const PREFIXES: Readonly<Record<string, RoomDocKind>> = {
   qy_room_: 'board',
   qy_present_: 'presence',
   qy_players_: 'players',
   qy_buzz_: 'buzz',
-  qy_deck_: 'deck',
+  qy_brand_: 'brand',
 };
+const DATA_IMAGE = /^data:image\//i;
 
 const denied = () => new DocError('permission-denied', 'Missing or insufficient permissions.');
 
 /** The room document a path names, if any: its kind and code. */
-export function roomDocOf(path: DocPath): { kind: RoomDocKind | 'deck'; code: string } | null {
+export function roomDocOf(path: DocPath): { kind: RoomDocKind; code: string } | null {
   if (path.length !== 2 || path[0] !== ROOM_COLLECTION) return null;
   const id = path[1]!;
   for (const [prefix, kind] of Object.entries(PREFIXES)) {
@@ -77,15 +80,16 @@ const docPath = (kind: RoomDocKind, code: string): DocPath => [
 ];
 const keysPath = (code: string): DocPath => [ROOM_KEYS_COLLECTION, code];
 
-const digest = (secret: unknown): string | null =>
+/** The digest a secret is kept and compared as: never the secret itself. */
+export const digest = (secret: unknown): string | null =>
   isSecret(secret) ? createHash('sha256').update(secret).digest('hex') : null;
 
-function sameDigest(a: string | null, b: string | null): boolean {
+export function sameDigest(a: string | null, b: string | null): boolean {
   if (a === null || b === null || !DIGEST.test(a) || !DIGEST.test(b)) return false;
   return timingSafeEqual(Buffer.from(a, 'hex'), Buffer.from(b, 'hex'));
 }
 
-const exactKeys = (value: Record<string, unknown>, keys: readonly string[]) => {
+export const exactKeys = (value: Record<string, unknown>, keys: readonly string[]) => {
   const own = Object.keys(value);
   return own.length === keys.length && keys.every((key) => Object.hasOwn(value, key));
 };
@@ -120,6 +124,15 @@ function isPlayerEntry(value: unknown): boolean {
   );
 }
 
+/** A room's logo: none, or picture data a card could show, with a revision the screens follow. */
+function isBrandDoc(value: unknown): boolean {
+  if (!isPlainMap(value) || !exactKeys(value, ['logo', 'rev'])) return false;
+  const { logo, rev } = value;
+  const logoOk =
+    logo === '' || (typeof logo === 'string' && DATA_IMAGE.test(logo) && safeImage(logo) === logo);
+  return logoOk && typeof rev === 'number' && Number.isSafeInteger(rev) && rev >= 0;
+}
+
 interface RoomKeys {
   host: string | null;
   clients: Map<string, string>;
@@ -147,9 +160,10 @@ function readKeys(data: DocData | null): RoomKeys {
 /** What a room write may be on its own: which documents, and which kinds of write, a client may send. */
 export function checkRoomWrite(op: WriteOp): void {
   const room = roomDocOf(op.path);
-  if (!room || room.kind === 'deck') throw denied();
-  // No room document is ever deleted by a client; a buzz is only ever written whole.
-  if (op.kind === 'delete' || (room.kind === 'buzz' && op.kind !== 'set')) throw denied();
+  if (!room) throw denied();
+  // No room document is ever deleted by a client; a buzz and a brand are only ever written whole.
+  if (op.kind === 'delete' || ((room.kind === 'buzz' || room.kind === 'brand') && op.kind !== 'set'))
+    throw denied();
 }
 
 export interface RoomRulesOptions {
@@ -160,7 +174,7 @@ export interface RoomRulesOptions {
 }
 
 export interface RoomRules {
-  /** Whether anyone may read the document: the room documents and published decks. */
+  /** Whether anyone may read the document: the room documents. */
   readable(path: DocPath): boolean;
   /** The checks for a commit's room writes; null when it holds none. */
   guard(writes: readonly WriteOp[], proof: CommitProof | undefined, address: string): CommitGuard | null;
@@ -186,7 +200,7 @@ export function createRoomRules({
       const kinds = new Map<string, Set<RoomDocKind>>();
       for (const op of writes) {
         const room = roomDocOf(op.path);
-        if (!room || room.kind === 'deck') continue;
+        if (!room) continue;
         checkRoomWrite(op);
         const set = kinds.get(room.code) ?? new Set();
         set.add(room.kind);
@@ -268,6 +282,11 @@ function checkRoom(
     // The host secret is the proof here: `by` only tells the screens whose write came back.
     if (board === null || checkBoardDoc(board) !== null || board.ts !== time || !isRoomId(board.by))
       throw denied();
+  }
+
+  if (kinds.has('brand')) {
+    requireHost();
+    if (!isBrandDoc(docs(docPath('brand', code)).after)) throw denied();
   }
 
   if (kinds.has('players')) {

@@ -11,6 +11,7 @@ import {
   type Marker,
   type WriteOp,
 } from '../../src/platform/docdb/index.ts';
+import { checkPublishWrite, createPublishRules, publishDocOf, type PublishDocKind } from './publishRules.ts';
 import { ROOM_COLLECTION, checkRoomWrite, createRoomRules, type RoomDocKind } from './roomRules.ts';
 import { slidingCounter } from './rate.ts';
 import type { CommitGuard } from './store.ts';
@@ -152,6 +153,17 @@ export interface DocRulesOptions {
   roomRates?: Partial<Record<RoomDocKind, number>>;
   /** New room ids one address may claim a minute, in place of the default. */
   roomClaimsPerAddress?: number;
+  /** Deck and alias commits a minute per device, in place of the defaults. */
+  publishRates?: Partial<Record<PublishDocKind, number>>;
+}
+
+/** Two commit guards as one: both lock what they need, and both must pass. */
+function bothGuards(a: CommitGuard | null, b: CommitGuard | null): CommitGuard | null {
+  if (!a || !b) return a ?? b;
+  return {
+    lock: [...(a.lock ?? []), ...(b.lock ?? [])],
+    check: (docs, time) => [...(a.check(docs, time) ?? []), ...(b.check(docs, time) ?? [])],
+  };
 }
 
 /** The rules with their rate counts, kept per caller and entry for a minute. */
@@ -159,15 +171,17 @@ export function createDocRules({
   now = Date.now,
   roomRates,
   roomClaimsPerAddress,
+  publishRates,
 }: DocRulesOptions = {}): DocRules {
   const rooms = createRoomRules({ now, rates: roomRates, claimsPerAddress: roomClaimsPerAddress });
+  const published = createPublishRules({ now, rates: publishRates });
   const count = slidingCounter(now);
   const rateOk = (caller: Caller, rule: RuleEntry) =>
     rule.perMinute === undefined ||
     count(`${caller.uid ?? caller.client}|${rule.pattern.join('/')}`, rule.perMinute);
   return {
     checkRead(caller, path) {
-      if (isDocPath(path) && rooms.readable(path)) return;
+      if (isDocPath(path) && (rooms.readable(path) || published.readable(path))) return;
       if (!isDocPath(path) || matchRule(caller, path)?.read !== 'owner') throw denied();
     },
     checkList(caller, collection) {
@@ -181,7 +195,8 @@ export function createDocRules({
     checkWrite(caller, op) {
       if (!isDocPath(op.path)) throw denied();
       // Room writes are judged whole by the commit's guard; here only what may be sent at all.
-      if (op.path[0] === ROOM_COLLECTION) return checkRoomWrite(op);
+      if (op.path[0] === ROOM_COLLECTION)
+        return publishDocOf(op.path) ? checkPublishWrite(op) : checkRoomWrite(op);
       const rule = matchRule(caller, op.path);
       if (!rule) throw denied();
       let fits = false;
@@ -202,6 +217,7 @@ export function createDocRules({
         counts.set(rule, count);
       }
     },
-    guardCommit: (caller, writes, proof) => rooms.guard(writes, proof, caller.client),
+    guardCommit: (caller, writes, proof) =>
+      bothGuards(rooms.guard(writes, proof, caller.client), published.guard(writes, proof, caller)),
   };
 }

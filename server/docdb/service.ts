@@ -113,18 +113,25 @@ function parseWrite(raw: unknown): WriteOp {
 /** Room codes a proof may name at once; past these the rest are dropped. */
 const MAX_PROOF_HOSTS = 16;
 
+/** Per code, the secrets of the right form, at most MAX_PROOF_HOSTS of them; null for none. */
+function codeSecrets(raw: unknown): Record<string, string> | null {
+  if (!isObject(raw)) return null;
+  const found = Object.entries(raw)
+    .filter(([code, secret]) => ROOM_CODE.test(code) && isSecret(secret))
+    .slice(0, MAX_PROOF_HOSTS);
+  // Codes are upper-case letters and digits, so no key here reaches a prototype.
+  return found.length > 0 ? (Object.fromEntries(found) as Record<string, string>) : null;
+}
+
 /** The secrets beside a commit, with what is not a secret of the right form left out: never an error. */
 function parseProof(raw: unknown): CommitProof {
   const proof: CommitProof = {};
   if (!isObject(raw)) return proof;
   if (isSecret(raw.device)) proof.device = raw.device;
-  if (isObject(raw.host)) {
-    const host = Object.entries(raw.host)
-      .filter(([code, secret]) => ROOM_CODE.test(code) && isSecret(secret))
-      .slice(0, MAX_PROOF_HOSTS);
-    // Codes are upper-case letters and digits, so no key here reaches a prototype.
-    if (host.length > 0) proof.host = Object.fromEntries(host) as Record<string, string>;
-  }
+  const host = codeSecrets(raw.host);
+  if (host) proof.host = host;
+  const publisher = codeSecrets(raw.publisher);
+  if (publisher) proof.publisher = publisher;
   return proof;
 }
 

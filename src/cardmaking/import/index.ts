@@ -11,3 +11,10 @@ export {
 } from './exportFile.ts';
 export { IMPORT_HEADER_PAIRS, rowsToCards, type RowCardInput } from './rows.ts';
 export { cutImportText, decodeImportBytes } from './text.ts';
+export {
+  exportCard,
+  exportCardType,
+  exportDeckJson,
+  type ExportableCard,
+  type ExportableDeck,
+} from './deckFile.ts';

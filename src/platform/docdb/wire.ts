@@ -45,6 +45,8 @@ export interface CommitProof {
   device?: string;
   /** Per room code, the secret its host registered when the room was made. */
   host?: Record<string, string>;
+  /** Per share code, the secret its publisher registered with the deck's first write. */
+  publisher?: Record<string, string>;
 }
 export interface CommitAnswer {
   /** When the writes were applied; a server time marker reads as this. */

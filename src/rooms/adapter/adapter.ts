@@ -4,10 +4,22 @@
 import type { CommitProof, DocClient, DocRef } from '../../platform/docdb/index.ts';
 import type { PlayerEntry } from '../record/index.ts';
 import { makeCode } from '../codes/index.ts';
+import type { ExportableDeck } from '../../cardmaking/import/index.ts';
+import { safeImage } from '../../study/records/index.ts';
+import { aliasDocRef, createAliasChain, type AliasChain } from '../alias/index.ts';
 import { INERT_CONNECTION, openBoardConnection } from './connection.ts';
+import {
+  PUBLISH_TIMEOUT_MS,
+  publicationOf,
+  readPublishedDeck,
+  storagePublisherKeys,
+  type PublishedDeck,
+  type PublisherKeyStore,
+} from './published.ts';
 import {
   CODE_LENGTHS,
   ROOM_COLLECTION,
+  brandDocId,
   buzzDocId,
   deckDocId,
   isMap,
@@ -30,9 +42,16 @@ export interface RoomAdapterEnv {
   random?: () => number;
   /** Fills the bytes from a cryptographic source; the device secret comes from nowhere else. */
   cryptoRandom?: (bytes: Uint8Array) => void;
+  /** Where this device keeps the keys of the decks it published; the page's storage unless given. */
+  publisherKeys?: PublisherKeyStore;
 }
 
-export interface RoomAdapter {
+export interface Brand {
+  logo: string;
+  rev: number;
+}
+
+export interface RoomAdapter extends AliasChain {
   syncAvailable(): boolean;
   db(): DocClient | null;
   connectBoard(code: string, clientId: string, options?: BoardOptions): BoardConnection;
@@ -47,6 +66,15 @@ export interface RoomAdapter {
   makeUniqueCode(): Promise<string>;
   /** The secret that lets this device write the room's board; null forgets it. */
   setHostKey(code: string, key: string | null): void;
+  /**
+   * Writes the deck's publication under the code, whole; fails with the write's failure or
+   * "timeout" after 12 s (the write may still land). Nothing without a client or a code.
+   */
+  publishDeck(deck: ExportableDeck, code: string): Promise<void>;
+  /** The publication under the code, read as outside input; null when there is none; "unreachable" on a failed read. */
+  fetchDeck(code: string): Promise<PublishedDeck | null>;
+  getBrand(code: string): Promise<Brand | null>;
+  setBrand(code: string, logo: string, rev: number): Promise<void>;
 }
 
 const nothing = () => undefined;
@@ -96,14 +124,39 @@ export function createRoomAdapter(env: RoomAdapterEnv): RoomAdapter {
   };
   const ref = (id: string): DocRef => docs!.doc(ROOM_COLLECTION, id);
 
-  const device = deviceSecret(env.cryptoRandom ?? pageCrypto());
+  const fill = env.cryptoRandom ?? pageCrypto();
+  const device = deviceSecret(fill);
   const hostKeys = new Map<string, string>();
+  // Only the codes this page publishes travel with its commits, not every key it keeps.
+  const publishing = new Map<string, string>();
+  const keyStore = env.publisherKeys ?? storagePublisherKeys();
   function presentProof(): void {
     const proof: CommitProof = { host: Object.fromEntries(hostKeys) };
+    if (publishing.size > 0) proof.publisher = Object.fromEntries(publishing);
     if (device) proof.device = device;
     docs?.setProof(proof);
   }
   presentProof();
+  const aliases = createAliasChain({ loadFs: () => docs, aliasRef: aliasDocRef });
+
+  /** The key this device publishes the code with: kept from before, else drawn and kept now. */
+  function publisherKey(code: string): string | undefined {
+    const kept = keyStore.read();
+    if (Object.hasOwn(kept, code)) return kept[code];
+    const drawn = deviceSecret(fill);
+    if (drawn) keyStore.write({ ...kept, [code]: drawn });
+    return drawn;
+  }
+
+  function timed<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+    const setTimer = env.setTimer ?? ((run: () => void, wait: number) => setTimeout(run, wait));
+    const clearTimer = env.clearTimer ?? ((t: unknown) => clearTimeout(t as ReturnType<typeof setTimeout>));
+    let timer: unknown;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimer(() => reject(new Error(message)), ms);
+    });
+    return Promise.race([work, late]).finally(() => clearTimer(timer));
+  }
 
   async function exists(id: string): Promise<boolean> {
     if (!docs) return false;
@@ -197,6 +250,53 @@ export function createRoomAdapter(env: RoomAdapterEnv): RoomAdapter {
       }
       throw new Error('taken');
     },
+
+    async publishDeck(deck, code) {
+      if (!docs || !code) return;
+      const key = publisherKey(code);
+      if (!key) throw new Error('no key');
+      if (publishing.get(code) !== key) {
+        publishing.set(code, key);
+        presentProof();
+      }
+      const doc = { ...publicationOf(deck), ts: docs.serverTime() };
+      await timed(docs.set(ref(deckDocId(code)), doc), PUBLISH_TIMEOUT_MS, 'timeout');
+    },
+
+    async fetchDeck(code) {
+      if (!docs || !code) return null;
+      let snapshot;
+      try {
+        snapshot = await docs.get(ref(deckDocId(code)));
+      } catch {
+        throw new Error('unreachable');
+      }
+      return snapshot.exists ? readPublishedDeck(snapshot.data) : null;
+    },
+
+    async getBrand(code) {
+      if (!docs || !code) return null;
+      try {
+        const snapshot = await docs.get(ref(brandDocId(code)));
+        if (!snapshot.exists || !snapshot.data) return null;
+        const { logo, rev } = snapshot.data;
+        return {
+          logo: safeImage(logo) ?? '',
+          rev: typeof rev === 'number' && Number.isSafeInteger(rev) && rev >= 0 ? rev : 0,
+        };
+      } catch {
+        return null;
+      }
+    },
+
+    async setBrand(code, logo, rev) {
+      if (!docs || !code) return;
+      await docs.set(ref(brandDocId(code)), { logo: logo || '', rev: rev || 0 }).catch(nothing);
+    },
+
+    claimAlias: (name, keyring, save) => aliases.claimAlias(name, keyring, save),
+    updateAlias: (name, keyring, code, save) => aliases.updateAlias(name, keyring, code, save),
+    resolveAlias: (name) => aliases.resolveAlias(name),
 
     setHostKey(code, key) {
       if (!code) return;

@@ -3,7 +3,16 @@
 import { loadCloudDocs } from '../../cloud/index.ts';
 import { createRoomAdapter, type RoomAdapter } from './adapter.ts';
 
-export { createRoomAdapter, type RoomAdapter, type RoomAdapterEnv } from './adapter.ts';
+export { createRoomAdapter, type Brand, type RoomAdapter, type RoomAdapterEnv } from './adapter.ts';
+export {
+  PUBLISH_TIMEOUT_MS,
+  PUBLISHER_KEYS_KEY,
+  publicationOf,
+  readPublishedDeck,
+  storagePublisherKeys,
+  type PublishedDeck,
+  type PublisherKeyStore,
+} from './published.ts';
 export { retryDelay } from './connection.ts';
 export {
   CODE_LENGTHS,

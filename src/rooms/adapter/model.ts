@@ -25,6 +25,7 @@ export const presentDocId = (code: string) => `qy_present_${code}`;
 export const playersDocId = (code: string) => `qy_players_${code}`;
 export const buzzDocId = (code: string) => `qy_buzz_${code}`;
 export const deckDocId = (code: string) => `qy_deck_${code}`;
+export const brandDocId = (code: string) => `qy_brand_${code}`;
 
 export type PresenceMode = 'listen' | 'poll' | 'none';
 

@@ -3,6 +3,10 @@ import type { RoomAdapter } from '../adapter/index.ts';
 import {
   LOAD_RETRY_MS,
   connectBoard,
+  fetchDeck,
+  getBrand,
+  publishDeck,
+  setBrand,
   connectPlayers,
   loadRoomAdapter,
   makeUniqueCode,
@@ -121,9 +125,19 @@ describe('a failed adapter load', () => {
     connectBoard('ROOM5', 'c1', { onStatus });
     const buzz = tryBuzz('ROOM5', 0, { pid: 'p1', name: 'Ada' });
     const code = makeUniqueCode();
+    const published = publishDeck({ name: 'D' }, 'DECK5');
+    const fetched = fetchDeck('DECK5').catch((error: Error) => error.message);
+    const brand = getBrand('ROOM5');
+    const branded = setBrand('ROOM5', '', 0);
     calls[0]!.reject(new Error('chunk'));
     expect(await buzz).toEqual({ won: false });
     expect(await code).toMatch(/^[A-Z0-9]{5}$/);
+    expect([await published, await fetched, await brand, await branded]).toEqual([
+      undefined,
+      'unreachable',
+      null,
+      undefined,
+    ]);
     expect(onStatus).toHaveBeenCalledWith(false);
     expect(syncAvailable()).toBe(false);
 

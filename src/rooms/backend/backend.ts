@@ -4,7 +4,16 @@
 // offline would, and a board connection asked for meanwhile collects what it is asked and hands
 // it on once the real one opens.
 import { getCloudApp } from '../../cloud/config/index.ts';
-import type { BoardConnection, BoardOptions, BuzzDoc, PlayerWrite, RoomAdapter } from '../adapter/index.ts';
+import type {
+  BoardConnection,
+  BoardOptions,
+  Brand,
+  BuzzDoc,
+  PlayerWrite,
+  PublishedDeck,
+  RoomAdapter,
+} from '../adapter/index.ts';
+import type { ExportableDeck } from '../../cardmaking/import/index.ts';
 import type { BoardSnapshot, PlayerEntry } from '../record/index.ts';
 import { makeCode } from '../codes/index.ts';
 
@@ -223,6 +232,49 @@ export const makeUniqueCode = (): Promise<string> =>
   withAdapter(
     (a) => a.makeUniqueCode(),
     () => makeCode(5),
+  );
+
+/** Writes the deck's publication under the code; offline, nothing is written. */
+export const publishDeck = (deck: ExportableDeck, code: string): Promise<void> =>
+  withAdapter((a) => a.publishDeck(deck, code), nothing);
+
+/** The publication under the code, or null; fails "unreachable" when it cannot be read. */
+export const fetchDeck = (code: string): Promise<PublishedDeck | null> =>
+  withAdapter(
+    (a) => a.fetchDeck(code),
+    () => {
+      throw new Error('unreachable');
+    },
+  );
+
+export const getBrand = (code: string): Promise<Brand | null> =>
+  withAdapter(
+    (a) => a.getBrand(code),
+    () => null,
+  );
+
+export const setBrand = (code: string, logo: string, rev: number): Promise<void> =>
+  withAdapter((a) => a.setBrand(code, logo, rev), nothing);
+
+/** The keys that now hold the alias; fails "taken" or, offline, "unavailable". */
+export const claimAlias = (...args: Parameters<RoomAdapter['claimAlias']>): Promise<string[]> =>
+  withAdapter(
+    (a) => a.claimAlias(...args),
+    () => {
+      throw new Error('unavailable');
+    },
+  );
+
+export const updateAlias = (...args: Parameters<RoomAdapter['updateAlias']>): Promise<boolean> =>
+  withAdapter(
+    (a) => a.updateAlias(...args),
+    () => false,
+  );
+
+export const resolveAlias = (name: string): Promise<string | null> =>
+  withAdapter(
+    (a) => a.resolveAlias(name),
+    () => null,
   );
 
 /** Tests: a loader of their own and a fresh page. */
