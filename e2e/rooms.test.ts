@@ -127,7 +127,12 @@ describe('a room round', () => {
     const context = await app.browser().newContext({ viewport: PHONE });
     const { page, errors } = await openPage(context);
     page.setDefaultTimeout(15_000);
-    await page.goto(`${app.url()}/?t=NOROOM`);
+    // From the home screen's code entry, as a guest of the room would.
+    await page.goto(`${app.url()}/`);
+    await page.getByRole('button', { name: 'Have a code from a friend or a TV?' }).click();
+    await page.getByRole('textbox', { name: 'Deck or room code' }).fill('noroom');
+    await page.getByRole('button', { name: 'Join room' }).click();
+    await page.waitForURL((url) => url.search === '?t=NOROOM');
     await page.getByRole('heading', { name: 'No room under that code' }).waitFor();
     await shots(page, 'room-join-missing', [PHONE, DESK]);
     await page.getByRole('button', { name: 'Study my own decks' }).click();
