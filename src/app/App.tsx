@@ -504,7 +504,7 @@ export function App({ start, displayMode }: AppProps) {
             }}
             onImport={() => app.setImportSheet({ file: null, intoOpenDeck: false })}
             onDeckMenu={app.askRemoveDeck}
-          onJoinRoom={(code) => app.withRoomVerbs((v) => v.joinRoom(code))}
+            onJoinRoom={(code) => app.withRoomVerbs((v) => v.joinRoom(code))}
             libraryEl={
               libraryAllowed() ? (
                 records.decks.length > 0 ? (

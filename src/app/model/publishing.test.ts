@@ -4,6 +4,18 @@ import type { Deck } from '../../study/records/index.ts';
 import { card, deck as makeDeck } from '../../test/index.ts';
 import { FETCH_TIMEOUT_MS, makePublishing, type SharedDeckPreview } from './publishing.ts';
 
+/** The App's request guard, as these operations rely on it: only the latest open counts. */
+function latestOnly() {
+  let latest = 0;
+  return {
+    begin: () => {
+      const mine = ++latest;
+      return () => latest === mine;
+    },
+    cancel: () => void latest++,
+  };
+}
+
 const failure = (code: string) => Object.assign(new Error(code), { code });
 
 interface Options {
@@ -47,6 +59,7 @@ function publishing({ open = makeDeck([card({ front: 'Q', back: 'A' })]), online
       const at = timers.findIndex((t) => t.id === id);
       if (at >= 0) timers.splice(at, 1);
     },
+    guard: latestOnly(),
   };
   return {
     p: makePublishing(env),

@@ -3,14 +3,7 @@
 // environment the App gives it; answers of a superseded or dismissed open are dropped.
 import type { PublishedDeck } from '../../rooms/adapter/index.ts';
 import { normalizeCode } from '../../rooms/backend/index.ts';
-import {
-  LIMITS,
-  addCards,
-  newDeck,
-  validateShareDeck,
-  type Deck,
-} from '../../study/records/index.ts';
-import { requestGuard } from '../requestGuard.ts';
+import { LIMITS, addCards, newDeck, validateShareDeck, type Deck } from '../../study/records/index.ts';
 
 /** An open code gives up after this long and reads as unreachable. */
 export const FETCH_TIMEOUT_MS = 15_000;
@@ -52,6 +45,8 @@ export interface PublishingEnv {
   now: () => number;
   setTimer: (run: () => void, ms: number) => unknown;
   clearTimer: (timer: unknown) => void;
+  /** Tells a current open from a superseded or dismissed one (the App's request guard). */
+  guard: { begin: () => () => boolean; cancel: () => void };
 }
 
 const failureCode = (error: unknown): string =>
@@ -60,7 +55,7 @@ const failureCode = (error: unknown): string =>
     : '';
 
 export function makePublishing(env: PublishingEnv) {
-  const guard = requestGuard();
+  const { guard } = env;
   // A code drawn for a deck whose first publish did not come back: the retry writes over a late
   // first write instead of leaving a second public copy.
   const drawn = new Map<string, string>();
