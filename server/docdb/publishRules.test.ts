@@ -2,14 +2,6 @@
 // The published deck, brand and alias rules on the real server over PGlite, written to by the
 // device's real client. A token `uid-<name>` signs a page in as that user.
 import { createHash, randomBytes } from 'node:crypto';
-import { once } from 'node:events';
-import { mkdtempSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import {
@@ -19,23 +11,20 @@ import {
   type DocClient,
   type DocData,
 } from '../../src/platform/docdb/index.ts';
-import { openDatabase, type Database } from '../storage/index.ts';
+import type { Database } from '../storage/index.ts';
+import { startDocServer, type DocServer } from '../../src/test/syncReliability/index.ts';
 import { createDocRules } from './rules.ts';
-import { createDocDbService, type DocDbService } from './service.ts';
 import { createDocStore } from './store.ts';
 
 let clock = 5_000_000;
 const now = () => clock;
+let server: DocServer;
 let db: Database;
-let service: DocDbService;
-let server: Server;
 let origin = '';
 const pages: DocClient[] = [];
 
 beforeAll(async () => {
-  db = await openDatabase({ dataDir: mkdtempSync(path.join(os.tmpdir(), 'qy-publish-')) });
-  service = createDocDbService({
-    db,
+  server = await startDocServer({
     verifyToken: (token) =>
       token.startsWith('uid-')
         ? Promise.resolve({ uid: token })
@@ -43,20 +32,12 @@ beforeAll(async () => {
     now,
     rules: createDocRules({ now }),
   });
-  const app = new Hono();
-  app.route(DOCDB_HTTP, service.routes);
-  server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
-  await once(server, 'listening');
-  service.attach(server);
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  ({ db, origin } = server);
 }, 30_000);
 
 afterAll(async () => {
   for (const page of pages) page.close();
-  await service?.close();
-  server?.closeAllConnections();
-  await new Promise((resolve) => server?.close(resolve));
-  await db?.close();
+  await server?.close();
 });
 
 const secret = () => randomBytes(16).toString('hex');

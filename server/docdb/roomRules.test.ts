@@ -2,14 +2,6 @@
 // The room rules on the real server over PGlite, written to by the device's real client, each
 // device with secrets of its own.
 import { createHash, randomBytes } from 'node:crypto';
-import { once } from 'node:events';
-import { mkdtempSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import {
@@ -20,43 +12,32 @@ import {
   type DocSnapshot,
   type WriteOp,
 } from '../../src/platform/docdb/index.ts';
-import { openDatabase, type Database } from '../storage/index.ts';
+import type { Database } from '../storage/index.ts';
+import { startDocServer, type DocServer } from '../../src/test/syncReliability/index.ts';
 import { createRoomRules } from './roomRules.ts';
 import { createDocRules } from './rules.ts';
-import { createDocDbService, type DocDbService } from './service.ts';
 
 const PRESENCE_RATE = 3;
 
 let clock = 1_000_000;
 const now = () => clock;
+let server: DocServer;
 let db: Database;
-let service: DocDbService;
-let server: Server;
 let origin = '';
 const devices: DocClient[] = [];
 
 beforeAll(async () => {
-  db = await openDatabase({ dataDir: mkdtempSync(path.join(os.tmpdir(), 'qy-rooms-')) });
-  service = createDocDbService({
-    db,
+  server = await startDocServer({
     verifyToken: () => Promise.reject(Object.assign(new Error('no'), { code: 'unauthenticated' })),
     now,
     rules: createDocRules({ now, roomRates: { presence: PRESENCE_RATE } }),
   });
-  const app = new Hono();
-  app.route(DOCDB_HTTP, service.routes);
-  server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
-  await once(server, 'listening');
-  service.attach(server);
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  ({ db, origin } = server);
 }, 30_000);
 
 afterAll(async () => {
-  for (const device of devices) device.close();
-  await service?.close();
-  server?.closeAllConnections();
-  await new Promise((resolve) => server?.close(resolve));
-  await db?.close();
+  for (const page of devices) page.close();
+  await server?.close();
 });
 
 const secret = () => randomBytes(16).toString('hex');

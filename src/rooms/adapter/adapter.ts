@@ -7,6 +7,7 @@ import { makeCode } from '../codes/index.ts';
 import type { ExportableDeck } from '../../cardmaking/import/index.ts';
 import { safeImage } from '../../study/records/index.ts';
 import { aliasDocRef, createAliasChain, type AliasChain } from '../alias/index.ts';
+import { makeSecret, pageRandomFill } from '../links/index.ts';
 import { INERT_CONNECTION, openBoardConnection } from './connection.ts';
 import {
   PUBLISH_TIMEOUT_MS,
@@ -84,24 +85,6 @@ function pageOnline(): boolean {
   return typeof nav?.onLine === 'boolean' ? nav.onLine : true;
 }
 
-function pageCrypto(): ((bytes: Uint8Array) => void) | undefined {
-  const source = globalThis.crypto as Crypto | undefined;
-  if (typeof source?.getRandomValues !== 'function') return undefined;
-  return (bytes) => void source.getRandomValues(bytes);
-}
-
-/** 16 bytes of the cryptographic source as 32 lower-case hex digits; none without that source. */
-function deviceSecret(fill: ((bytes: Uint8Array) => void) | undefined): string | undefined {
-  if (!fill) return undefined;
-  try {
-    const bytes = new Uint8Array(16);
-    fill(bytes);
-    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  } catch {
-    return undefined;
-  }
-}
-
 function ended(end: () => void): () => void {
   return () => {
     try {
@@ -124,8 +107,8 @@ export function createRoomAdapter(env: RoomAdapterEnv): RoomAdapter {
   };
   const ref = (id: string): DocRef => docs!.doc(ROOM_COLLECTION, id);
 
-  const fill = env.cryptoRandom ?? pageCrypto();
-  const device = deviceSecret(fill);
+  const fill = env.cryptoRandom ?? pageRandomFill();
+  const device = makeSecret(fill) || undefined;
   const hostKeys = new Map<string, string>();
   // Only the codes this page publishes travel with its commits, not every key it keeps.
   const publishing = new Map<string, string>();
@@ -143,7 +126,7 @@ export function createRoomAdapter(env: RoomAdapterEnv): RoomAdapter {
   function publisherKey(code: string): string | undefined {
     const kept = keyStore.read();
     if (Object.hasOwn(kept, code)) return kept[code];
-    const drawn = deviceSecret(fill);
+    const drawn = makeSecret(fill) || undefined;
     if (drawn) keyStore.write({ ...kept, [code]: drawn });
     return drawn;
   }

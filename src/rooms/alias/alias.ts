@@ -1,6 +1,7 @@
 // A named pointer to a code, held by whoever can present the key whose hash it stores. Keys rotate
 // on every update so a leaked old key soon stops working.
 import type { DocData, DocRef } from '../../platform/docdb/index.ts';
+import { makeSecret } from '../links/index.ts';
 
 export const ALIAS_COLLECTION = 'quillory';
 export const ALIAS_TIMEOUT_MS = 15000;
@@ -57,8 +58,8 @@ const toHex = (bytes: Uint8Array): string =>
 
 /** 16 random bytes as lower-case hex; `rand` only stands in when there is no cryptographic source. */
 export function randomKeyHex(rand: () => number = Math.random): string {
-  const source = globalThis.crypto as Crypto | undefined;
-  if (typeof source?.getRandomValues === 'function') return toHex(source.getRandomValues(new Uint8Array(16)));
+  const secret = makeSecret();
+  if (secret) return secret;
   const bytes = new Uint8Array(16);
   for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(rand() * 256);
   return toHex(bytes);

@@ -3,16 +3,30 @@
 import { PUBLIC_BASE_URL } from '../codes/index.ts';
 import { isNativePlatform } from '../../platform/index.ts';
 
-/**
- * The secret a host registers with a new room and presents with every board write: 16 bytes of
- * the cryptographic source as hex. Empty without that source; no weaker one will do.
- */
-export function makeHostKey(): string {
+/** Fills bytes from the page's cryptographic source; none where the page has none. */
+export function pageRandomFill(): ((bytes: Uint8Array) => void) | undefined {
   const source = globalThis.crypto as Crypto | undefined;
-  if (typeof source?.getRandomValues !== 'function') return '';
-  const bytes = source.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  if (typeof source?.getRandomValues !== 'function') return undefined;
+  return (bytes) => void source.getRandomValues(bytes);
 }
+
+/**
+ * A secret of 16 bytes from `fill` as 32 lower-case hex digits: host keys, device secrets and
+ * publisher keys. Empty without a source, or when it fails; no weaker one will do.
+ */
+export function makeSecret(fill: ((bytes: Uint8Array) => void) | undefined = pageRandomFill()): string {
+  if (!fill) return '';
+  try {
+    const bytes = new Uint8Array(16);
+    fill(bytes);
+    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  } catch {
+    return '';
+  }
+}
+
+/** The secret a host registers with a new room and presents with every board write. */
+export const makeHostKey = (): string => makeSecret();
 
 /** Where links must point to the public site: a page not on the web, or the native shell. */
 function needsPublicBase(origin: string): boolean {

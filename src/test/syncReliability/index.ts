@@ -13,7 +13,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { WebSocket } from 'ws';
 import { createDocDbService, createDocRules } from '../../../server/docdb/index.ts';
-import { openDatabase } from '../../../server/storage/index.ts';
+import { openDatabase, type Database } from '../../../server/storage/index.ts';
 import {
   createSyncEngine,
   type SyncChangeKind,
@@ -54,14 +54,23 @@ import {
 
 export interface DocServer {
   origin: string;
+  /** The server's own database, for tests that look at what it keeps. */
+  db: Database;
   down(): Promise<void>;
   up(): Promise<void>;
   close(): Promise<void>;
 }
 
+export interface DocServerOptions {
+  /** How a session token reads; by default `test:<uid>` signs in as that uid. */
+  verifyToken?: (token: string) => Promise<{ uid: string }>;
+  now?: () => number;
+  rules?: ReturnType<typeof createDocRules>;
+}
+
 /** The document service on PGlite in a temporary folder; `up` after `down` takes the same port. */
-export async function startDocServer(): Promise<DocServer> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'qy-sync-reliability-'));
+export async function startDocServer(options: DocServerOptions = {}): Promise<DocServer> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'qy-doc-server-'));
   const db = await openDatabase({ dataDir });
   let port = 0;
   let stop: (() => Promise<void>) | null = null;
@@ -69,8 +78,9 @@ export async function startDocServer(): Promise<DocServer> {
     if (stop) return;
     const service = createDocDbService({
       db,
-      verifyToken: (token) => Promise.resolve({ uid: token.replace(/^test:/, '') }),
-      rules: createDocRules(),
+      verifyToken: options.verifyToken ?? ((token) => Promise.resolve({ uid: token.replace(/^test:/, '') })),
+      now: options.now,
+      rules: options.rules ?? createDocRules(),
     });
     const app = new Hono();
     app.route(DOCDB_HTTP, service.routes);
@@ -91,6 +101,7 @@ export async function startDocServer(): Promise<DocServer> {
   await up();
   return {
     origin: `http://127.0.0.1:${port}`,
+    db,
     up,
     down,
     async close() {
