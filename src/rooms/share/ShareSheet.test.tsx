@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setShareService, type ShareService } from '../../platform/share/index.ts';
 import { ShareSheet, type ShareSheetProps } from './ShareSheet.tsx';
 import { siteAddressOf, SITE_ADDRESS } from './siteAddress.ts';
+import { stubClipboard } from '../../test/index.ts';
 
 const renderQr = vi.hoisted(() => vi.fn((text: string) => Promise.resolve(`data:image/png;qr=${text}`)));
 vi.mock('./qr.ts', () => ({ renderQr }));
@@ -184,15 +185,125 @@ describe('the share sheet frame', () => {
 });
 
 describe('the deck share sheet', () => {
-  it('shows nothing yet and makes no image', async () => {
-    const { container } = mountSheet({
-      kind: 'deck',
-      code: 'AB12C',
-      shareUrl: 'https://quillory.app/?d=AB12C',
-    });
+  const DECK_LINK = 'https://quillory.app/?d=AB12C';
+  const PUBLISHED = { kind: 'deck', code: 'AB12C', shareUrl: DECK_LINK, deckName: 'Planets' } as const;
+  const deckSheet = (props: Partial<ShareSheetProps>) => {
+    const calls = { onPublish: vi.fn(), onSend: vi.fn(), onClassQuiz: vi.fn(), onQuizBack: vi.fn() };
+    return { ...calls, ...mountSheet({ kind: 'deck', ...calls, ...props }) };
+  };
+  const enabled = () =>
+    Object.fromEntries(
+      within(dialog())
+        .getAllByRole('button')
+        .map((b) => [b.textContent, !(b as HTMLButtonElement).disabled]),
+    );
+
+  it.each([
+    [
+      'unpublished',
+      { code: null, shareUrl: '' },
+      { Send: true, 'Publish and get a code': true, 'Play as a class quiz': true },
+    ],
+    [
+      'unpublished, publishing',
+      { code: null, shareUrl: '', publishing: true },
+      { Publishing: false, 'Play as a class quiz': false },
+    ],
+    [
+      'published',
+      PUBLISHED,
+      {
+        Send: true,
+        'Share deck link': true,
+        'Play as a class quiz': true,
+        'Publish the latest cards again': true,
+      },
+    ],
+    [
+      'published, publishing',
+      { ...PUBLISHED, publishing: true },
+      { Publishing: false, 'Share deck link': true, 'Play as a class quiz': true },
+    ],
+    ['unpublished, quiz asked', { code: null, shareUrl: '', quiz: true }, { 'Publish and get a code': true }],
+  ])('%s: its buttons', async (_case, props, buttons) => {
+    deckSheet(props);
+    expect(screen.getByRole('dialog', { name: 'Share this deck' })).toBeInTheDocument();
+    expect(enabled()).toMatchObject({ '✕': true, ...buttons });
     await act(async () => {});
-    expect(container).toBeEmptyDOMElement();
-    expect(renderQr).not.toHaveBeenCalled();
+    expect(renderQr).toHaveBeenCalledTimes(props.code ? 1 : 0);
+  });
+
+  it('turns from unpublished into published with its QR card when the code comes', async () => {
+    const sheet = deckSheet({ code: null, shareUrl: '', cardCount: 3 });
+    await userEvent.click(screen.getByRole('button', { name: 'Publish and get a code' }));
+    expect(sheet.onPublish).toHaveBeenCalledOnce();
+    expect(screen.queryByRole('img')).toBeNull();
+    sheet.rerender({ ...PUBLISHED, cardCount: 3 });
+    expect(await screen.findByRole('img', { name: 'QR code to open this deck' })).toHaveAttribute(
+      'src',
+      `data:image/png;qr=${DECK_LINK}`,
+    );
+    expect(screen.getByText('AB12C')).toHaveClass('qy-sharecode');
+    expect(dialog()).toHaveTextContent(`Anyone can open ${SITE_ADDRESS}and add Planets to their own decks.`);
+    expect(dialog()).toHaveTextContent('A snapshot of 3 cards');
+  });
+
+  it('names an unnamed deck and counts no cards when it is not told', () => {
+    deckSheet({ ...PUBLISHED, deckName: ' ' });
+    expect(dialog()).toHaveTextContent('and add this deck to their own decks.');
+    expect(dialog()).toHaveTextContent('A snapshot of 0 cards');
+  });
+
+  it('calls the host for send, publish again and the class quiz', async () => {
+    const sheet = deckSheet(PUBLISHED);
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Publish the latest cards again' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Play as a class quiz' }));
+    expect([sheet.onSend, sheet.onPublish, sheet.onClassQuiz].map((f) => f.mock.calls.length)).toEqual([
+      1, 1, 1,
+    ]);
+  });
+
+  it('shares the deck link with the deck texts', async () => {
+    const share = vi.fn((_options: unknown) => Promise.resolve());
+    setShareService({ canShare: () => Promise.resolve(true), share });
+    deckSheet(PUBLISHED);
+    await userEvent.click(screen.getByRole('button', { name: 'Share deck link' }));
+    expect(share).toHaveBeenCalledWith(
+      expect.objectContaining({
+        url: DECK_LINK,
+        text: 'Study Planets with me on Quillory',
+        dialogTitle: 'Share this deck',
+      }),
+    );
+  });
+
+  describe('the class quiz', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('shows the panel with the code, and goes back', async () => {
+      const sheet = deckSheet({ ...PUBLISHED, deckName: '', quiz: true });
+      expect(screen.getByRole('dialog', { name: 'Play as a class quiz' })).toBeInTheDocument();
+      expect(dialog()).toHaveTextContent('Open Tessaly, choose Import,then From a Quillory code.');
+      expect(dialog()).toHaveTextContent('The class plays the snapshot of this deck behind this code.');
+      const get = screen.getByRole('link', { name: 'Get Tessaly' });
+      expect(get).toHaveAttribute('target', '_blank');
+      expect(get.getAttribute('rel')).toContain('noopener');
+      await userEvent.click(screen.getByRole('button', { name: 'Back to sharing' }));
+      expect(sheet.onQuizBack).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['the copy gets through', () => Promise.resolve(), ['Code copied']],
+      ['the clipboard refuses', () => Promise.reject(new Error('denied')), []],
+    ])('copying the code when %s', async (_case, write, toasts) => {
+      const writeText = stubClipboard(write);
+      const sheet = deckSheet({ ...PUBLISHED, quiz: true });
+      await userEvent.click(screen.getByRole('button', { name: 'Copy code' }));
+      await act(async () => {});
+      expect(writeText).toHaveBeenCalledWith('AB12C');
+      expect(sheet.flash.mock.calls.map((c): unknown => c[0])).toEqual(toasts);
+    });
   });
 });
 

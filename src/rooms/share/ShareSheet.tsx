@@ -7,6 +7,9 @@ import { Sheet } from '../../ui/sheet/index.ts';
 import { roomSheetState, type RoomSheetState } from './roomState.ts';
 import { SITE_ADDRESS } from './siteAddress.ts';
 import { useQr } from './useQr.ts';
+import { QrCard } from './QrCard.tsx';
+import { PublishedDeckBody, UnpublishedDeckBody } from './DeckSheet.tsx';
+import { ClassQuizPanel } from './ClassQuizPanel.tsx';
 import './share.css';
 
 export type ShareSheetKind = 'deck' | 'room';
@@ -39,15 +42,21 @@ export interface ShareSheetProps {
   flash: Flash;
 }
 
-/** The sheet that hands a room (or, later, a deck) to other people. */
+/** The sheet that hands a deck or a room to other people. */
 export function ShareSheet({ kind = 'room', ...props }: ShareSheetProps) {
   useLocale();
-  // The deck's sheet is not built yet: it shows nothing rather than a room's.
-  if (kind === 'deck') return null;
-  return <RoomSheet {...props} />;
+  const view = kind === 'deck' ? deckSheet(props) : roomSheet(props);
+  return <SheetFrame {...view} onClose={props.onClose} />;
 }
 
-type RoomSheetProps = Omit<ShareSheetProps, 'kind'>;
+type SheetFields = Omit<ShareSheetProps, 'kind'>;
+
+interface SheetView {
+  state: string;
+  title: string;
+  body: ReactNode;
+  shot: string;
+}
 
 const HEADINGS: Record<RoomSheetState, TextKey> = {
   live: 'shareSheet.room.title',
@@ -56,42 +65,19 @@ const HEADINGS: Record<RoomSheetState, TextKey> = {
   deviceOnly: 'shareSheet.room.deviceOnlyTitle',
 };
 
-function RoomSheet({
+function roomSheet({
   code,
   shareUrl,
   synced = false,
   online = null,
   watching = 0,
   onGoLive,
-  onClose,
   flash,
-}: RoomSheetProps) {
+}: SheetFields) {
   const state = roomSheetState(code, synced, online);
-  const qr = useQr(shareUrl, state === 'live');
-  const bodyRef = useRef<HTMLDivElement>(null);
-  const firstState = useRef(true);
-
-  // The pressed button goes away with the state it belonged to: give the keyboard a new place.
-  useEffect(() => {
-    if (firstState.current) {
-      firstState.current = false;
-      return;
-    }
-    const dialog = bodyRef.current?.closest<HTMLElement>('[role="dialog"]');
-    if (!dialog || dialog.contains(document.activeElement)) return;
-    (bodyRef.current?.querySelector('button') ?? dialog.querySelector<HTMLElement>('.qy-sheetx'))?.focus();
-  }, [state]);
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
-    // Taken here so the App's own Escape does not close a sheet lying under this one.
-    event.preventDefault();
-    onClose();
-  };
-
   let body: ReactNode;
   if (state === 'live' && code) {
-    body = <LiveRoom code={code} shareUrl={shareUrl} qr={qr} watching={watching} flash={flash} />;
+    body = <LiveRoom code={code} shareUrl={shareUrl} watching={watching} flash={flash} />;
   } else if (state === 'connecting') {
     body = <p className="qy-note">{translate('conn.connectingBody')}</p>;
   } else {
@@ -107,10 +93,55 @@ function RoomSheet({
       </>
     );
   }
+  return { state, title: translate(HEADINGS[state]), body, shot: 'share-room' };
+}
+
+function deckSheet(props: SheetFields): SheetView {
+  const { code, quiz = false, deckName = '', flash, onQuizBack } = props;
+  if (quiz && code) {
+    return {
+      state: 'quiz',
+      title: translate('shareSheet.classQuiz.title'),
+      body: <ClassQuizPanel code={code} deckName={deckName} onBack={onQuizBack} flash={flash} />,
+      shot: 'share-quiz',
+    };
+  }
+  return {
+    state: code ? 'published' : 'unpublished',
+    title: translate('shareSheet.deck.shareTitle'),
+    body: code ? <PublishedDeckBody {...props} code={code} /> : <UnpublishedDeckBody {...props} />,
+    shot: code ? 'share-published' : 'share-unpublished',
+  };
+}
+
+function SheetFrame({ state, title, body, shot, onClose }: SheetView & { onClose: () => void }) {
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const firstState = useRef(true);
+
+  // The pressed button goes away with the state it belonged to: give the keyboard a new place.
+  useEffect(() => {
+    if (firstState.current) {
+      firstState.current = false;
+      return;
+    }
+    const dialog = bodyRef.current?.closest<HTMLElement>('[role="dialog"]');
+    if (!dialog || dialog.contains(document.activeElement)) return;
+    (
+      bodyRef.current?.querySelector<HTMLElement>('button, a[href]') ??
+      dialog.querySelector<HTMLElement>('.qy-sheetx')
+    )?.focus();
+  }, [state]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    // Taken here so the App's own Escape does not close a sheet lying under this one.
+    event.preventDefault();
+    onClose();
+  };
 
   return (
     <div className="qy-share" onKeyDown={onKeyDown}>
-      <Sheet title={translate(HEADINGS[state])} onClose={onClose} className="qy-sharesheet" shot="share-room">
+      <Sheet title={title} onClose={onClose} className="qy-sharesheet" shot={shot}>
         <div ref={bodyRef} className="qy-sharebody" data-state={state}>
           {body}
         </div>
@@ -122,12 +153,12 @@ function RoomSheet({
 interface LiveRoomProps {
   code: string;
   shareUrl: string;
-  qr: string | null;
   watching: number;
   flash: Flash;
 }
 
-function LiveRoom({ code, shareUrl, qr, watching, flash }: LiveRoomProps) {
+function LiveRoom({ code, shareUrl, watching, flash }: LiveRoomProps) {
+  const qr = useQr(shareUrl, true);
   const watchers =
     watching === 1
       ? translate('shareSheet.room.watchingSingular', { count: watching })
@@ -151,10 +182,11 @@ function LiveRoom({ code, shareUrl, qr, watching, flash }: LiveRoomProps) {
         {translate('shareSheet.room.shareLinkBtn')}
       </button>
       {qr && (
-        <figure className="qy-shareqr">
-          <img src={qr} alt={translate('shareSheet.room.qrAlt')} width={220} height={220} />
-          <figcaption>{translate('shareSheet.room.qrScan')}</figcaption>
-        </figure>
+        <QrCard
+          image={qr}
+          alt={translate('shareSheet.room.qrAlt')}
+          caption={translate('shareSheet.room.qrScan')}
+        />
       )}
       <p className="qy-sharewatch" role="status">
         <span className={watching > 0 ? 'qy-sharedot lit' : 'qy-sharedot'} aria-hidden="true" />
