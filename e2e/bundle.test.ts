@@ -12,8 +12,9 @@ import { en as startTexts } from '../src/i18n/locales/index.ts';
 const { default: screenTexts } = await import('../src/i18n/locales/enScreens.ts');
 
 const DIST = path.resolve(import.meta.dirname, '../dist');
-// Raised with the room wiring: its screen branches, share sheet and the live room operations.
-const BUDGET_KIB = 124;
+// Raised with the room wiring (its screen branches, share sheet and live room operations) and
+// with publishing (the preview of an opened code, which stands in for every screen).
+const BUDGET_KIB = 125;
 
 /** The page's start scripts: the entry, what it preloads, and their static imports in turn. */
 function startScripts(): string[] {

@@ -49,6 +49,7 @@ import {
   CardEditor,
   DeckPage,
   DeckRatingBox,
+  DeckShare,
   DisplayIdle,
   DisplayTv,
   Generate,
@@ -61,6 +62,7 @@ import {
   RoomScreen,
   RoomShareSheet,
   Setup,
+  SharedDeckScreen,
   TestSession,
 } from './screens.ts';
 import type { StartState } from './state/index.ts';
@@ -125,10 +127,12 @@ export function App({ start, displayMode }: AppProps) {
   const app = useAppModel({ start: seeded, displayMode, startRoute });
   const layout = useLayoutFlags();
   const posture = usePosture();
-  const { records, view, currentDeckId, home, deckActions, review, reminders, viewer } = app;
+  const { records, view, currentDeckId, home, deckActions, review, reminders, viewer, publishing } = app;
   const { room } = app.rooms;
+  const { preview } = publishing;
   useRouting({
-    routing,
+    // A deck code gives way once its deck is added or dismissed.
+    routing: isWebApp && !displayMode && !app.startCodes,
     startCode: app.startCodes,
     startRoute,
     view,
@@ -171,7 +175,7 @@ export function App({ start, displayMode }: AppProps) {
     roomSeen: room.seen === 'seen',
     roomMissing: room.seen === 'missing',
     online: room.online !== false,
-    sharedDeckPreview: false,
+    sharedDeckPreview: preview !== null,
     focusMode: false,
     // Until the console workspace is built, wide screens use the phone layouts; a room's viewer
     // still gets its TV on a wide screen.
@@ -187,6 +191,7 @@ export function App({ start, displayMode }: AppProps) {
     goHome: app.goHome,
     setPresenting: (presenting) => app.rooms.setRoom((r) => ({ ...r, presenting })),
     leaveRoom: () => app.withRoomVerbs((v) => v.leaveRoom()),
+    dismissSharedDeck: publishing.dismissSharedDeck,
   };
   const backWanted = !displayMode && (layout.coarse || isNative || isAndroid);
   useEffect(() => {
@@ -197,7 +202,7 @@ export function App({ start, displayMode }: AppProps) {
       backRuntime?.handleBack(
         {
           ...inputs,
-          sharedDeckAdding: false,
+          sharedDeckAdding: preview?.adding === true,
           testActive: view === 'test' && testPhase === 'taking',
           consoleMode,
         },
@@ -230,9 +235,9 @@ export function App({ start, displayMode }: AppProps) {
     refine: refineShown,
     library: app.library.state.open,
     account: app.account.state.sheet !== null,
-    share: room.shareSheet !== null,
+    share: room.shareSheet === 'room' || (room.shareSheet === 'deck' && currentDeck !== undefined),
   };
-  const closeShareSheet = () => app.rooms.setRoom((r) => ({ ...r, shareSheet: null }));
+  const { closeShareSheet } = publishing;
   useEscapeToClose(
     sheets,
     (sheet) => {
@@ -415,6 +420,8 @@ export function App({ start, displayMode }: AppProps) {
           onPractice={() => review.startDrill('practice', deckId)}
           onTest={() => review.startDrill('test', deckId)}
           onTable={() => app.withRoomVerbs((v) => v.startTable('study'))}
+          onShare={publishing.openDeckSheet}
+          onClassQuiz={publishing.openClassQuiz}
         />
       );
       break;
@@ -466,6 +473,9 @@ export function App({ start, displayMode }: AppProps) {
         />
       );
       break;
+    case 'sharedDeck':
+      if (preview) screen = <SharedDeckScreen preview={preview} app={app} />;
+      break;
     case 'progress':
       screen = (
         <ProgressPage
@@ -505,6 +515,7 @@ export function App({ start, displayMode }: AppProps) {
             onImport={() => app.setImportSheet({ file: null, intoOpenDeck: false })}
             onDeckMenu={app.askRemoveDeck}
             onJoinRoom={(code) => app.withRoomVerbs((v) => v.joinRoom(code))}
+            onOpenSharedDeck={publishing.openSharedDeck}
             libraryEl={
               libraryAllowed() ? (
                 records.decks.length > 0 ? (
@@ -575,6 +586,9 @@ export function App({ start, displayMode }: AppProps) {
       )}
       {app.library.state.open && (
         <LibrarySheet {...app.library.libraryProps} onClose={app.library.closeLibrary} />
+      )}
+      {room.shareSheet === 'deck' && currentDeck && (
+        <DeckShare deck={currentDeck} publishing={publishing} flash={app.flash} />
       )}
       {room.shareSheet === 'room' && (
         <RoomShareSheet

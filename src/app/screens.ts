@@ -16,10 +16,19 @@ import { lazyNamed, sharedLoad } from './lazy.tsx';
 import type { SetupProps } from './settings/index.ts';
 import { preloadSync, type RoomBoard } from '../rooms/backend/index.ts';
 import type { RoomScreenProps, RoomShareSheetProps } from './room/index.ts';
+import type { DeckShareProps, SharedDeckScreenProps } from './sharing/index.ts';
 
 const loadTableDisplay = sharedLoad(() => import('../rooms/TableDisplay.tsx'));
 // The room's screens and its share sheet come in one module, with the TV.
 const loadRoomScreens = sharedLoad(() => import('./room/RoomScreen.tsx'));
+// The import sheet, the shared-deck landing and the deck's share sheet come together: decks
+// coming in and going out.
+const loadImportScreens = sharedLoad(() =>
+  Promise.all([
+    import('../cardmaking/importSheet/ImportSheet.tsx'),
+    import('./sharing/SharingScreens.tsx'),
+  ]).then(([sheet, landing]) => ({ ...sheet, ...landing })),
+);
 // The browser and its sheet come in one module, with the catalog client.
 const loadLibrary = sharedLoad(() => import('../library/browser/LibraryBrowser.tsx'));
 // Both drill screens come in one module.
@@ -39,10 +48,10 @@ export const RefineSheet = lazyNamed<RefineSheetProps>(
   () => import('../cardmaking/refine/RefineSheet.tsx'),
   'RefineSheet',
 );
-export const ImportSheet = lazyNamed<ImportSheetProps>(
-  () => import('../cardmaking/importSheet/ImportSheet.tsx'),
-  'ImportSheet',
-);
+export const ImportSheet = lazyNamed<ImportSheetProps>(loadImportScreens, 'ImportSheet');
+export const SharedDeckScreen = lazyNamed<SharedDeckScreenProps>(loadImportScreens, 'SharedDeckScreen');
+/** The deck's share sheet; the room's comes with the room screens. */
+export const DeckShare = lazyNamed<DeckShareProps>(loadImportScreens, 'DeckShare');
 export const DeckPage = lazyNamed<DeckPageProps>(() => import('./deck/DeckPage.tsx'), 'DeckPage');
 export const LibraryBrowser = lazyNamed<LibraryBrowserProps>(loadLibrary, 'LibraryBrowser');
 export const LibrarySheet = lazyNamed<LibrarySheetProps>(loadLibrary, 'LibrarySheet');

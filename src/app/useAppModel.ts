@@ -12,6 +12,7 @@ import {
   useInboxDeck,
   useLibrary,
   useNavigation,
+  usePublishing,
   useReviewAids,
   useRoom,
   useRoomVerbs,
@@ -23,6 +24,7 @@ import type { Route } from './routes/index.ts';
 import { useAppRecords, type StartState } from './state/index.ts';
 import { sharedLoad } from './lazy.tsx';
 import { useChromeTheme } from './useChromeTheme.ts';
+import { requestGuard } from './requestGuard.ts';
 
 const loadReminders = sharedLoad(() => import('./handlers/reminderHandlers.ts'));
 type Reminders = ReturnType<(typeof import('./handlers/reminderHandlers.ts'))['reminderHandlers']>;
@@ -191,6 +193,20 @@ export function useAppModel({
     [latestRoom, setRoom, roomPage, store, openDeckId, setView, flash],
   );
   const withRoomVerbs = useRoomVerbs(roomHost, reviewLoadFailed);
+  // One guard for the page's life: a newer open or a dismissal makes older answers stale.
+  const [previewGuard] = useState(requestGuard);
+  const publishing = usePublishing({
+    store,
+    openDeckId,
+    selectDeck,
+    setView,
+    setRoom,
+    flash,
+    guard: previewGuard,
+    startDeckCode: start.deckCode,
+    displayMode,
+    onLoadFailed: reviewLoadFailed,
+  });
   useSavedAppState({
     displayMode,
     currentDeckId,
@@ -212,8 +228,8 @@ export function useAppModel({
     view,
     setView,
     selectDeck,
-    /** The room or deck code the page was opened with; routing stands aside for either. */
-    startCodes: start.roomCode !== '' || start.deckCode !== '',
+    /** The room or deck code the page was opened with; routing stands aside while either holds. */
+    startCodes: start.roomCode !== '' || publishing.startDeckCode !== '',
     goHome,
     openProgress,
     /** A room's viewer sees the room's screens, not the host's. */
@@ -254,6 +270,8 @@ export function useAppModel({
     rooms,
     /** The room verbs, which come with the room's module. */
     withRoomVerbs,
+    /** Publishing the open deck, its share sheet's flags, and the preview of an opened code. */
+    publishing,
   };
 }
 

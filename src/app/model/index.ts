@@ -13,3 +13,4 @@ export * from './useLibrary.ts';
 export * from './useAccount.ts';
 export * from './useRoom.ts';
 export * from './useRoomVerbs.ts';
+export * from './usePublishing.ts';

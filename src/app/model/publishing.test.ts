@@ -46,6 +46,9 @@ function publishing({ open = makeDeck([card({ front: 'Q', back: 'A' })]), online
       fetchDeck: vi.fn((_code: string): Promise<PublishedDeck | null> => Promise.resolve(null)),
     },
     setPublishing: vi.fn(),
+    shareDeckLink: vi.fn((_code: string, _name: string) => Promise.resolve()),
+    openDeckSheet: vi.fn(),
+    setQuiz: vi.fn(),
     preview: () => preview,
     setPreview: (next: SharedDeckPreview | null) => void (preview = next),
     showAdded: vi.fn(),
@@ -134,6 +137,44 @@ describe('publishing the open deck', () => {
     t.env.backend.publishDeck.mockRejectedValueOnce(failure('too-large'));
     expect(await t.p.publishCurrentDeck()).toBeNull();
     expect(t.env.flash).toHaveBeenLastCalledWith('toast.deckCannotBeShared {"error":"too large to share"}');
+  });
+});
+
+describe('sending the link and opening the class quiz', () => {
+  it.each([
+    ['a deck with a code', 'MINE55', [], 'MINE55'],
+    ['a deck without one', null, ['FRESH5'], 'FRESH5'],
+  ])('with %s', async (_case, shareCode, published, code) => {
+    const open = { ...makeDeck([card({ front: 'Q', back: 'A' })], { name: 'Planets' }), shareCode };
+    for (const step of ['send', 'quiz'] as const) {
+      const t = publishing({ open });
+      await (step === 'send' ? t.p.sendDeckLink() : t.p.openClassQuiz());
+      expect(t.env.backend.publishDeck.mock.calls.map(([, c]) => c)).toEqual(published);
+      if (step === 'send') {
+        expect(t.env.shareDeckLink).toHaveBeenCalledWith(code, 'Planets');
+      } else {
+        expect(t.env.openDeckSheet).toHaveBeenCalledOnce();
+        expect(t.env.track).toHaveBeenCalledWith('class_quiz_bridge_opened');
+        expect(t.env.setQuiz).toHaveBeenCalledWith(true);
+      }
+    }
+  });
+
+  it('shares nothing and leaves the quiz shut when the first publish fails', async () => {
+    const t = publishing();
+    t.env.backend.publishDeck.mockRejectedValue(new Error('timeout'));
+    await t.p.sendDeckLink();
+    await t.p.openClassQuiz();
+    expect(t.env.shareDeckLink).not.toHaveBeenCalled();
+    expect(t.env.openDeckSheet).toHaveBeenCalledOnce();
+    expect(t.env.setQuiz).not.toHaveBeenCalled();
+  });
+
+  it('asks for a deck first when none is open', async () => {
+    const t = publishing({ open: null });
+    await t.p.openClassQuiz();
+    expect(t.env.flash).toHaveBeenCalledWith('toast.openDeckFirst');
+    expect(t.env.openDeckSheet).not.toHaveBeenCalled();
   });
 });
 

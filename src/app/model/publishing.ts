@@ -1,6 +1,7 @@
-// Publishing the open deck under a share code, sending its link, and opening a code into a preview
-// of the published deck that can be added to one's own decks. Each operation works through the
-// environment the App gives it; answers of a superseded or dismissed open are dropped.
+// Publishing the open deck under a share code, sending its link, handing its code to the class
+// quiz, and opening a code into a preview of the published deck that can be added to one's own
+// decks. Each operation works through the environment the App gives it; answers of a superseded
+// or dismissed open are dropped.
 import type { PublishedDeck } from '../../rooms/adapter/index.ts';
 import { normalizeCode } from '../../rooms/backend/index.ts';
 import { LIMITS, addCards, newDeck, validateShareDeck, type Deck } from '../../study/records/index.ts';
@@ -36,6 +37,11 @@ export interface PublishingEnv {
     fetchDeck: (code: string) => Promise<PublishedDeck | null>;
   };
   setPublishing: (on: boolean) => void;
+  /** Hands the deck's link to the platform's share sheet, or copies it. */
+  shareDeckLink: (code: string, deckName: string) => Promise<void>;
+  /** Opens the deck's share sheet; the class quiz shows in it while `setQuiz` holds. */
+  openDeckSheet: () => void;
+  setQuiz: (on: boolean) => void;
   preview: () => SharedDeckPreview | null;
   setPreview: (preview: SharedDeckPreview | null) => void;
   /** The added deck becomes the open one: its view, the code gone from the address, the toast. */
@@ -109,6 +115,28 @@ export function makePublishing(env: PublishingEnv) {
     }
   }
 
+  /** Sends the open deck's link, publishing it first when it has no code yet. */
+  async function sendDeckLink(): Promise<void> {
+    const deck = env.deck();
+    if (!deck) return;
+    const code = deck.shareCode || (await publishCurrentDeck());
+    if (code) await env.shareDeckLink(code, deck.name);
+  }
+
+  /** The deck sheet in its class-quiz view, once the deck has a code. */
+  async function openClassQuiz(): Promise<void> {
+    const deck = env.deck();
+    if (!deck) {
+      env.flash(env.text('toast.openDeckFirst'));
+      return;
+    }
+    env.openDeckSheet();
+    const code = deck.shareCode || (await publishCurrentDeck());
+    if (!code) return;
+    env.track('class_quiz_bridge_opened');
+    env.setQuiz(true);
+  }
+
   function openSharedDeck(text: string): void {
     const code = normalizeCode(text);
     if (!code) return;
@@ -157,7 +185,14 @@ export function makePublishing(env: PublishingEnv) {
     env.showDismissed();
   }
 
-  return { publishCurrentDeck, openSharedDeck, addSharedDeck, dismissSharedDeck };
+  return {
+    publishCurrentDeck,
+    sendDeckLink,
+    openClassQuiz,
+    openSharedDeck,
+    addSharedDeck,
+    dismissSharedDeck,
+  };
 }
 
 export type Publishing = ReturnType<typeof makePublishing>;
