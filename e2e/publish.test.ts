@@ -175,7 +175,8 @@ describe('publishing a deck', () => {
     assert.equal(await b.page.getByRole('button', { name: 'Retry' }).count(), 0);
     await shots(b.page, 'shared-landing-missing');
     await pressByKeyboard(b.page, 'Back to my decks');
-    await b.page.getByRole('heading', { name: 'Planets', level: 2 }).first().waitFor({ state: 'detached' });
+    await b.page.getByRole('button', { name: 'Have a code from a friend or a TV?' }).waitFor();
+    assert.equal(new URL(b.page.url()).search, '', 'the code leaves the address');
 
     // The refused write over another's code is the one failure the console may show.
     const refused = (line: string) => line.includes('403');

@@ -5,14 +5,12 @@
 // pending buzz and writes the board, which every other screen hears). Then the host judges,
 // clears the buzz and moves on, and the next round starts once every screen is on the new card.
 //   ROUNDS=50 PLAYERS=30 node --import tsx scripts/bench/rooms.ts
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { makeBoard, nextBoardCard, settleBuzz } from '../../src/rooms/index.ts';
+// The board's operations alone: the rooms face brings in the TV screen and its styles.
+import { makeBoard, nextBoardCard, settleBuzz } from '../../src/rooms/board/index.ts';
 import { makeCard, newDeck, type Deck } from '../../src/study/records/index.ts';
 import { openRoom, roomDevice, until, type RoomDevice } from '../../src/test/rooms/index.ts';
-import { percentile } from './lib/index.ts';
+import { percentile, startRoomServerProcess } from './lib/index.ts';
 
 const ROUNDS = Math.max(50, Number(process.env.ROUNDS ?? 50));
 const PLAYERS = Math.max(1, Number(process.env.PLAYERS ?? 30));
@@ -31,28 +29,8 @@ function quizDeck(cards: number): Deck {
   };
 }
 
-/** The server in a process of its own, as a device's work never holds up the server's. */
-async function startServer(): Promise<{ origin: string; close(): Promise<void> }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(import.meta.dirname, 'lib/roomServer.ts')],
-    {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
-  );
-  const [line] = (await once(child.stdout, 'data')) as [Buffer];
-  const { origin } = JSON.parse(line.toString()) as { origin: string };
-  return {
-    origin,
-    async close() {
-      child.stdin.end();
-      await once(child, 'exit');
-    },
-  };
-}
-
 async function main(): Promise<void> {
-  const server = await startServer();
+  const server = await startRoomServerProcess();
   const devices: RoomDevice[] = [];
   const device = (name: string) => {
     const made = roomDevice(server.origin, name);

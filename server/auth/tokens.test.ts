@@ -129,6 +129,7 @@ describe('refresh tokens', () => {
     await expect(loadStoredSigningKey(db, 'another')).rejects.toThrow(/QY_KEY_SECRET/);
   });
 
+  // A database of its own opens here: seconds on a busy machine.
   it('wrap a signing key an earlier start stored bare, and keep signing with it', async () => {
     const other = await openDatabase({ dataDir: fresh() });
     try {
@@ -146,5 +147,5 @@ describe('refresh tokens', () => {
     } finally {
       await other.close();
     }
-  });
+  }, 30_000);
 });

@@ -9,3 +9,4 @@ export { commitOverHttp, percentile } from './docdbHttp.ts';
 export type { WritersJob, WritersResult } from './docdbWriters.ts';
 export { startBenchService, type BenchService } from './docdbService.ts';
 export type { ListenerJob, ListenerReady } from './docdbListeners.ts';
+export { startRoomServerProcess } from './roomServerProcess.ts';

@@ -8,7 +8,6 @@ import { deckShareTexts, shareLink } from '../../rooms/share/index.ts';
 import { trackEvent } from '../analytics/index.ts';
 import { currentTime, type RecordStore, type View } from '../state/index.ts';
 import { makePublishing, type SharedDeckPreview } from './publishing.ts';
-import type { RoomUpdate } from './useRoom.ts';
 
 /** What the App lends its publishing; every member keeps its identity for the App's life. */
 export interface PublishingHost {
@@ -18,7 +17,8 @@ export interface PublishingHost {
   guard: { begin: () => () => boolean; cancel: () => void };
   setPublishing: (on: boolean) => void;
   setQuiz: (on: boolean) => void;
-  setRoom: (update: RoomUpdate) => void;
+  /** Opens the deck's share sheet; the answer tells whether that opening still stands. */
+  openDeckSheet: () => () => boolean;
   selectDeck: (id: string | null) => void;
   setView: (view: View) => void;
   /** The deck code the page was opened with is done with: routing takes over. */
@@ -46,7 +46,7 @@ export function makeAppPublishing(host: PublishingHost) {
   };
   return makePublishing({
     shareDeckLink: (code, name) => shareLink(deckUrl(code), host.flash, deckShareTexts(name)),
-    openDeckSheet: () => host.setRoom((r) => ({ ...r, shareSheet: 'deck' })),
+    openDeckSheet: host.openDeckSheet,
     setQuiz: host.setQuiz,
     deck,
     decks: () => store.records().decks,

@@ -26,6 +26,7 @@ interface Options {
 function publishing({ open = makeDeck([card({ front: 'Q', back: 'A' })]), online = true }: Options = {}) {
   let decks: Deck[] = open ? [open] : [];
   let preview: SharedDeckPreview | null = null;
+  let sheetOpen = true;
   const timers: { run: () => void; id: number }[] = [];
   let ids = 0;
   const codes = ['FRESH5', 'OTHER6'];
@@ -47,7 +48,7 @@ function publishing({ open = makeDeck([card({ front: 'Q', back: 'A' })]), online
     },
     setPublishing: vi.fn(),
     shareDeckLink: vi.fn((_code: string, _name: string) => Promise.resolve()),
-    openDeckSheet: vi.fn(),
+    openDeckSheet: vi.fn(() => () => sheetOpen),
     setQuiz: vi.fn(),
     preview: () => preview,
     setPreview: (next: SharedDeckPreview | null) => void (preview = next),
@@ -70,6 +71,8 @@ function publishing({ open = makeDeck([card({ front: 'Q', back: 'A' })]), online
     decks: () => decks,
     preview: () => preview,
     fireTimers: () => timers.splice(0).forEach((t) => t.run()),
+    timers: () => timers.length,
+    closeSheet: () => void (sheetOpen = false),
   };
 }
 
@@ -124,6 +127,19 @@ describe('publishing the open deck', () => {
     expect(t.env.backend.publishDeck.mock.calls.map(([, code]) => code)).toEqual(['FRESH5', 'FRESH5']);
   });
 
+  it('keeps the fresh code of a refused deck through a timeout, drawing no third', async () => {
+    const t = publishing({ open: { ...makeDeck([card({ front: 'Q', back: 'A' })]), shareCode: 'THEIRS' } });
+    t.env.backend.publishDeck
+      .mockRejectedValueOnce(failure('permission-denied'))
+      .mockRejectedValueOnce(new Error('timeout'))
+      .mockRejectedValueOnce(failure('permission-denied'));
+    expect(await t.p.publishCurrentDeck()).toBeNull();
+    expect(await t.p.publishCurrentDeck()).toBe('FRESH5');
+    const codes = t.env.backend.publishDeck.mock.calls.map(([, code]) => code);
+    expect(codes).toEqual(['THEIRS', 'FRESH5', 'THEIRS', 'FRESH5']);
+    expect(t.env.backend.makeUniqueCode).toHaveBeenCalledOnce();
+  });
+
   it('publishes under a fresh code when its own code refuses this device', async () => {
     const t = publishing({ open: { ...makeDeck([card({ front: 'Q', back: 'A' })]), shareCode: 'THEIRS' } });
     t.env.backend.publishDeck.mockRejectedValueOnce(failure('permission-denied'));
@@ -170,6 +186,19 @@ describe('sending the link and opening the class quiz', () => {
     expect(t.env.setQuiz).not.toHaveBeenCalled();
   });
 
+  it('gives no quiz to a sheet closed while the deck was publishing', async () => {
+    const t = publishing();
+    let finish: () => void = () => undefined;
+    t.env.backend.publishDeck.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+    const asked = t.p.openClassQuiz();
+    await vi.waitFor(() => expect(t.env.backend.publishDeck).toHaveBeenCalled());
+    t.closeSheet();
+    finish();
+    await asked;
+    expect(t.decks()[0]?.shareCode).toBe('FRESH5');
+    expect(t.env.setQuiz).not.toHaveBeenCalled();
+  });
+
   it('asks for a deck first when none is open', async () => {
     const t = publishing({ open: null });
     await t.p.openClassQuiz();
@@ -199,6 +228,8 @@ describe('opening a code', () => {
     t.env.backend.fetchDeck.mockImplementationOnce(answer);
     t.p.openSharedDeck('CODE5');
     await vi.waitFor(() => expect(t.preview()).toMatchObject({ loading: false, error }));
+    // The time limit goes with the answer; none is left running.
+    expect(t.timers()).toBe(0);
   });
 
   it('reads no answer after 15 s as unreachable', async () => {

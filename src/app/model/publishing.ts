@@ -39,8 +39,11 @@ export interface PublishingEnv {
   setPublishing: (on: boolean) => void;
   /** Hands the deck's link to the platform's share sheet, or copies it. */
   shareDeckLink: (code: string, deckName: string) => Promise<void>;
-  /** Opens the deck's share sheet; the class quiz shows in it while `setQuiz` holds. */
-  openDeckSheet: () => void;
+  /**
+   * Opens the deck's share sheet out of its class-quiz view; the answer tells whether that
+   * opening still stands (not closed or opened again since).
+   */
+  openDeckSheet: () => () => boolean;
   setQuiz: (on: boolean) => void;
   preview: () => SharedDeckPreview | null;
   setPreview: (preview: SharedDeckPreview | null) => void;
@@ -94,7 +97,8 @@ export function makePublishing(env: PublishingEnv) {
       } catch (error) {
         // A code whose publisher key is gone from this device: the deck goes out under a new one.
         if (failureCode(error) !== 'permission-denied' || !deck.shareCode) throw error;
-        code = await env.backend.makeUniqueCode();
+        // The fresh code survives a timeout too, so the retry does not draw a third.
+        code = drawn.get(deck.id) || (await env.backend.makeUniqueCode());
         drawn.set(deck.id, code);
         await env.backend.publishDeck(shared, code);
       }
@@ -130,9 +134,10 @@ export function makePublishing(env: PublishingEnv) {
       env.flash(env.text('toast.openDeckFirst'));
       return;
     }
-    env.openDeckSheet();
+    const stillOpen = env.openDeckSheet();
     const code = deck.shareCode || (await publishCurrentDeck());
-    if (!code) return;
+    // A sheet closed, or another deck opened, while the deck was publishing gets no quiz later.
+    if (!code || !stillOpen() || env.deck()?.id !== deck.id) return;
     env.track('class_quiz_bridge_opened');
     env.setQuiz(true);
   }
@@ -154,11 +159,17 @@ export function makePublishing(env: PublishingEnv) {
     const late = new Promise<never>((_, reject) => {
       timer = env.setTimer(() => reject(new Error('timeout')), FETCH_TIMEOUT_MS);
     });
+    const done = () => env.clearTimer(timer);
     Promise.race([env.backend.fetchDeck(code), late]).then(
-      (deck) => settle(deck, deck ? null : 'missing'),
-      () => settle(null, 'unreachable'),
+      (deck) => {
+        done();
+        settle(deck, deck ? null : 'missing');
+      },
+      () => {
+        done();
+        settle(null, 'unreachable');
+      },
     );
-    void late.catch(() => undefined).finally(() => env.clearTimer(timer));
   }
 
   function addSharedDeck(): Deck | null {

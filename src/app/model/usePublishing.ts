@@ -38,6 +38,15 @@ export function usePublishing(options: PublishingOptions) {
   // The operations read the preview between renders.
   const latest = useRef<SharedDeckPreview | null>(null);
   const made = useRef<AppPublishing | null>(null);
+  const gone = useRef(false);
+  // Counts the deck sheet's openings and closings: a class quiz asked of one shows only in it.
+  const sheetTurn = useRef(0);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
 
   const host = useMemo(
     () => ({
@@ -47,7 +56,17 @@ export function usePublishing(options: PublishingOptions) {
       guard,
       setPublishing,
       setQuiz,
-      setRoom,
+      openDeckSheet: () => {
+        const turn = ++sheetTurn.current;
+        setQuiz(false);
+        setRoom((r) => ({ ...r, shareSheet: 'deck' }));
+        return () => sheetTurn.current === turn;
+      },
+      closeShareSheet: () => {
+        sheetTurn.current++;
+        setQuiz(false);
+        setRoom((r) => ({ ...r, shareSheet: null }));
+      },
       selectDeck,
       setView,
       leaveStartCode: () => setStartDeckCode(''),
@@ -63,10 +82,19 @@ export function usePublishing(options: PublishingOptions) {
   const withPublishing = useCallback(
     (run: (ops: AppPublishing) => void) => {
       if (made.current) return run(made.current);
-      loadPublishing().then((m) => {
-        made.current ??= m.makeAppPublishing(host);
-        run(made.current);
-      }, onLoadFailed);
+      loadPublishing().then(
+        (m) => {
+          // An App that has gone starts nothing more.
+          if (gone.current) return;
+          made.current ??= m.makeAppPublishing(host);
+          run(made.current);
+        },
+        () => {
+          // Without its module a deck code cannot be opened: the page goes on without it.
+          setStartDeckCode('');
+          onLoadFailed();
+        },
+      );
     },
     [host, onLoadFailed],
   );
@@ -83,11 +111,8 @@ export function usePublishing(options: PublishingOptions) {
         if (deck) then?.(deck);
       }),
     dismissSharedDeck: () => withPublishing((p) => p.dismissSharedDeck()),
-    openDeckSheet: () => setRoom((r) => ({ ...r, shareSheet: 'deck' })),
-    closeShareSheet: () => {
-      setRoom((r) => ({ ...r, shareSheet: null }));
-      setQuiz(false);
-    },
+    openDeckSheet: () => void host.openDeckSheet(),
+    closeShareSheet: host.closeShareSheet,
     leaveQuiz: () => setQuiz(false),
   };
 

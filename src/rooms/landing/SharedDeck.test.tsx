@@ -34,8 +34,11 @@ function mount(props: Partial<SharedDeckProps> = {}) {
     ...calls,
     ...props,
   };
-  render(<SharedDeck {...all} />);
-  return calls;
+  const view = render(<SharedDeck {...all} />);
+  return {
+    ...calls,
+    rerender: (next: Partial<SharedDeckProps>) => view.rerender(<SharedDeck {...all} {...next} />),
+  };
 }
 
 const previewRows = () =>
@@ -144,5 +147,15 @@ describe('the shared deck landing', () => {
     // The page has no layout here, so colours are checked in the browser.
     const result = await axe.run(document.body, { rules: { 'color-contrast': { enabled: false } } });
     expect(result.violations.map((v) => v.id)).toEqual([]);
+  });
+
+  it.each([
+    ['the deck', { deck: published() }, 'Rivers'],
+    ['a missing code', { error: 'missing' as const }, 'Nothing under that code'],
+  ])('hands the keyboard to %s when the loading note goes', (_case, next, heading) => {
+    const view = mount({ loading: true });
+    button('Back to my decks').focus();
+    view.rerender({ loading: false, ...next });
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: heading }));
   });
 });

@@ -1,6 +1,6 @@
 // The landing of a deck opened by its share code: the fetch, nothing under the code, no server,
 // or a preview of the deck with the ways to add it. The App fetches, adds and closes it.
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { translate, useLocale } from '../../i18n/index.ts';
 // A type only: the adapter and its backend stay out of this screen's load.
 import type { PublishedDeck } from '../adapter/index.ts';
@@ -42,8 +42,22 @@ export function SharedDeck({
   onDismiss,
 }: SharedDeckProps) {
   useLocale();
+  const rootRef = useRef<HTMLElement>(null);
+  const shown = loading ? 'loading' : (error ?? (deck ? 'deck' : 'none'));
+  const firstShown = useRef(true);
+  // The way back pressed while loading goes away with the loading note: the keyboard moves on to
+  // what came instead, and a screen reader hears its heading.
+  useEffect(() => {
+    if (firstShown.current) {
+      firstShown.current = false;
+      return;
+    }
+    const root = rootRef.current;
+    if (!root || root.contains(document.activeElement)) return;
+    root.querySelector<HTMLElement>('h2')?.focus();
+  }, [shown]);
   return (
-    <main className="qy-shared">
+    <main className="qy-shared" ref={rootRef}>
       <header className="qy-shared-head">
         <h1 className="qy-shared-title">{translate('importSheet.sharedDeck.title')}</h1>
         <p className="qy-shared-code">{translate('importSheet.sharedDeck.codeLabel', { code })}</p>
@@ -87,7 +101,7 @@ function SharedTrouble({ error, onRetry, onDismiss }: SharedTroubleProps) {
   return (
     <section className="qy-shared-trouble">
       <div role="alert">
-        <h2 className="qy-shared-troubletitle">
+        <h2 className="qy-shared-troubletitle" tabIndex={-1}>
           {translate(missing ? 'importSheet.sharedDeck.notFoundTitle' : 'conn.deckUnreachableTitle')}
         </h2>
         <p className="qy-note">{translate(missing ? 'conn.deckMissingBody' : 'conn.deckUnreachableBody')}</p>
@@ -136,7 +150,7 @@ function DeckLanding({
   return (
     <section className="qy-shared-deck" aria-labelledby={nameId}>
       <div className="qy-shared-summary">
-        <h2 className="qy-shared-name" id={nameId}>
+        <h2 className="qy-shared-name" id={nameId} tabIndex={-1}>
           {name !== '' ? name : translate('importSheet.sharedDeck.untitledDeck')}
         </h2>
         <p className="qy-shared-meta">{desc !== '' ? `${count} · ${desc}` : count}</p>

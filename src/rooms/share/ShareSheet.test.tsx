@@ -191,44 +191,38 @@ describe('the deck share sheet', () => {
     const calls = { onPublish: vi.fn(), onSend: vi.fn(), onClassQuiz: vi.fn(), onQuizBack: vi.fn() };
     return { ...calls, ...mountSheet({ kind: 'deck', ...calls, ...props }) };
   };
-  const enabled = () =>
-    Object.fromEntries(
-      within(dialog())
-        .getAllByRole('button')
-        .map((b) => [b.textContent, !(b as HTMLButtonElement).disabled]),
-    );
+  // Each button in order, with a mark when it is disabled.
+  const buttons = () =>
+    within(dialog())
+      .getAllByRole('button')
+      .map((b) => `${b.textContent}${(b as HTMLButtonElement).disabled ? ' (off)' : ''}`);
 
   it.each([
-    [
-      'unpublished',
-      { code: null, shareUrl: '' },
-      { Send: true, 'Publish and get a code': true, 'Play as a class quiz': true },
-    ],
+    ['unpublished', { code: null, shareUrl: '' }, ['Send', 'Publish and get a code', 'Play as a class quiz']],
     [
       'unpublished, publishing',
       { code: null, shareUrl: '', publishing: true },
-      { Publishing: false, 'Play as a class quiz': false },
+      ['Publishing (off)', 'Publishing (off)', 'Play as a class quiz (off)'],
     ],
     [
       'published',
       PUBLISHED,
-      {
-        Send: true,
-        'Share deck link': true,
-        'Play as a class quiz': true,
-        'Publish the latest cards again': true,
-      },
+      ['Send', 'Share deck link', 'Play as a class quiz', 'Publish the latest cards again'],
     ],
     [
       'published, publishing',
       { ...PUBLISHED, publishing: true },
-      { Publishing: false, 'Share deck link': true, 'Play as a class quiz': true },
+      ['Publishing (off)', 'Share deck link', 'Play as a class quiz', 'Publishing (off)'],
     ],
-    ['unpublished, quiz asked', { code: null, shareUrl: '', quiz: true }, { 'Publish and get a code': true }],
-  ])('%s: its buttons', async (_case, props, buttons) => {
+    [
+      'unpublished, quiz asked',
+      { code: null, shareUrl: '', quiz: true },
+      ['Send', 'Publish and get a code', 'Play as a class quiz'],
+    ],
+  ])('%s: its buttons', async (_case, props, expected) => {
     deckSheet(props);
     expect(screen.getByRole('dialog', { name: 'Share this deck' })).toBeInTheDocument();
-    expect(enabled()).toMatchObject({ '✕': true, ...buttons });
+    expect(buttons()).toEqual(['✕', ...expected]);
     await act(async () => {});
     expect(renderQr).toHaveBeenCalledTimes(props.code ? 1 : 0);
   });

@@ -53,6 +53,8 @@ type SheetFields = Omit<ShareSheetProps, 'kind'>;
 
 interface SheetView {
   state: string;
+  /** A publish is running: the buttons it disables let go of the keyboard's focus. */
+  busy?: boolean;
   title: string;
   body: ReactNode;
   shot: string;
@@ -108,17 +110,26 @@ function deckSheet(props: SheetFields): SheetView {
   }
   return {
     state: code ? 'published' : 'unpublished',
+    busy: props.publishing === true,
     title: translate('shareSheet.deck.shareTitle'),
     body: code ? <PublishedDeckBody {...props} code={code} /> : <UnpublishedDeckBody {...props} />,
     shot: code ? 'share-published' : 'share-unpublished',
   };
 }
 
-function SheetFrame({ state, title, body, shot, onClose }: SheetView & { onClose: () => void }) {
+function SheetFrame({
+  state,
+  busy = false,
+  title,
+  body,
+  shot,
+  onClose,
+}: SheetView & { onClose: () => void }) {
   const bodyRef = useRef<HTMLDivElement>(null);
   const firstState = useRef(true);
 
-  // The pressed button goes away with the state it belonged to: give the keyboard a new place.
+  // The pressed button goes away with the state it belonged to, or is disabled while it works:
+  // give the keyboard a new place.
   useEffect(() => {
     if (firstState.current) {
       firstState.current = false;
@@ -127,10 +138,10 @@ function SheetFrame({ state, title, body, shot, onClose }: SheetView & { onClose
     const dialog = bodyRef.current?.closest<HTMLElement>('[role="dialog"]');
     if (!dialog || dialog.contains(document.activeElement)) return;
     (
-      bodyRef.current?.querySelector<HTMLElement>('button, a[href]') ??
+      bodyRef.current?.querySelector<HTMLElement>('button:not(:disabled), a[href]') ??
       dialog.querySelector<HTMLElement>('.qy-sheetx')
     )?.focus();
-  }, [state]);
+  }, [state, busy]);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;

@@ -8,12 +8,18 @@ afterEach(() => {
   removeCopyCommand();
 });
 
-function fakeSheet(can: boolean | 'throws', result: 'shared' | 'cancelled' = 'shared') {
+const SHARE_RESULTS = {
+  shared: () => Promise.resolve(),
+  cancelled: () => Promise.reject(new Error('Share canceled')),
+  aborted: () => Promise.reject(Object.assign(new Error('The user aborted'), { name: 'AbortError' })),
+  refused: () =>
+    Promise.reject(Object.assign(new Error('Must be handling a user gesture'), { name: 'NotAllowedError' })),
+};
+
+function fakeSheet(can: boolean | 'throws', result: keyof typeof SHARE_RESULTS = 'shared') {
   const sheet = {
     canShare: vi.fn(() => (can === 'throws' ? Promise.reject(new Error('no plugin')) : Promise.resolve(can))),
-    share: vi.fn(() =>
-      result === 'cancelled' ? Promise.reject(new Error('Share canceled')) : Promise.resolve(),
-    ),
+    share: vi.fn(SHARE_RESULTS[result]),
   } satisfies ShareService;
   setShareService(sheet);
   return sheet;
@@ -66,13 +72,25 @@ describe('shareLink', () => {
     });
   });
 
-  it.each(['shared', 'cancelled'] as const)('shows no toast once the sheet was %s', async (result) => {
-    fakeSheet(true, result);
+  it.each(['shared', 'cancelled', 'aborted'] as const)(
+    'shows no toast once the sheet was %s',
+    async (result) => {
+      fakeSheet(true, result);
+      const writeText = stubClipboard(() => Promise.resolve());
+      const flash = vi.fn();
+      await expect(shareLink('https://quillory.app/', flash)).resolves.toBeUndefined();
+      expect(flash).not.toHaveBeenCalled();
+      expect(writeText).not.toHaveBeenCalled();
+    },
+  );
+
+  it('copies the link when the sheet refuses to open', async () => {
+    fakeSheet(true, 'refused');
     const writeText = stubClipboard(() => Promise.resolve());
     const flash = vi.fn();
-    await expect(shareLink('https://quillory.app/', flash)).resolves.toBeUndefined();
-    expect(flash).not.toHaveBeenCalled();
-    expect(writeText).not.toHaveBeenCalled();
+    await shareLink('https://quillory.app/?d=AB12C', flash);
+    expect(writeText).toHaveBeenCalledWith('https://quillory.app/?d=AB12C');
+    expect(flash).toHaveBeenCalledExactlyOnceWith('Link copied');
   });
 
   it('asks the share sheet anew at each call', async () => {

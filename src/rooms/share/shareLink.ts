@@ -36,6 +36,11 @@ async function shareSheet(): Promise<ShareService | null> {
   }
 }
 
+function cancelled(error: unknown): boolean {
+  if (!(error instanceof Error)) return true;
+  return error.name === 'AbortError' || /cancel/i.test(error.message);
+}
+
 /**
  * Offers the link through the system share sheet, else copies it. When the copy does not get
  * through, the toast shows the link itself, so it can still be copied by hand. Never fails.
@@ -55,10 +60,13 @@ export async function shareLink(
         url,
         dialogTitle: options.dialogTitle ?? translate('share.defaultDialog'),
       });
-    } catch {
-      // Cancelling the sheet fails the call too; either way there is nothing to tell.
+      return;
+    } catch (error) {
+      // Cancelling the sheet fails the call too, and then there is nothing to tell. A sheet that
+      // refused to open (a browser asks for a fresh tap, which a publish in between used up)
+      // would leave the user with nothing: the link is copied instead.
+      if (cancelled(error)) return;
     }
-    return;
   }
   const copied = await copyText(url);
   try {

@@ -4,17 +4,11 @@
 import { WebSocket } from 'ws';
 import { createDocClient, type DocClient } from '../../platform/docdb/index.ts';
 import { createRoomAdapter, type BoardConnection, type RoomAdapter } from '../../rooms/adapter/index.ts';
-import {
-  EMPTY_BOARD,
-  buzzBoard,
-  makeClientId,
-  makeHostKey,
-  mergeBoardPatch,
-  readPlayers,
-  snapshotBoard,
-  type PlayerEntry,
-  type RoomBoard,
-} from '../../rooms/index.ts';
+// The room's parts one by one: the rooms face brings in the TV screen and its styles, which Node
+// cannot load.
+import { EMPTY_BOARD, makeClientId, type PlayerEntry, type RoomBoard } from '../../rooms/backend/index.ts';
+import { buzzBoard, mergeBoardPatch, readPlayers, snapshotBoard } from '../../rooms/board/index.ts';
+import { makeHostKey } from '../../rooms/links/index.ts';
 import { startDocServer, type DocServer } from '../syncReliability/index.ts';
 
 export type RoomServer = DocServer;
