@@ -158,3 +158,28 @@ export async function shootEverywhere(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
   await themed(page, 'light');
 }
+
+export const PHONE_SIZE = { width: 390, height: 844 };
+export const DESK_SIZE = { width: 1440, height: 900 };
+
+/**
+ * Still pictures at each size in both themes, with axe over each, leaving the page at the first
+ * size, light. Motion is reduced first: a picture is of the screen at rest.
+ */
+export async function shotsWithAxe(
+  page: Page,
+  name: string,
+  sizes: readonly { width: number; height: number }[] = [PHONE_SIZE, DESK_SIZE],
+): Promise<void> {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    for (const theme of ['light', 'dark'] as const) {
+      await themed(page, theme);
+      await shot(page, `${name}-${size.width}-${theme}`, { fullPage: false });
+      await expectNoAxeViolations(page, `${name}, ${size.width}, ${theme}`);
+    }
+  }
+  await page.setViewportSize(sizes[0]!);
+  await themed(page, 'light');
+}

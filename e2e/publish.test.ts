@@ -5,31 +5,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { card, storedDeck } from './records.ts';
-import { expectNoAxeViolations, openPage, seededContext, serverAndBrowser, shot, themed } from './harness.ts';
+import { openPage, seededContext, serverAndBrowser, shotsWithAxe } from './harness.ts';
 
 const PHONE = { width: 390, height: 844 };
-const DESK = { width: 1440, height: 900 };
 const CARDS = [
   card({ id: 'PB0001', front: 'The largest planet', back: 'Jupiter' }),
   card({ id: 'PB0002', front: 'The planet with the most visible rings', back: 'Saturn' }),
   card({ id: 'PB0003', front: 'The closest planet to the Sun', back: 'Mercury' }),
 ];
 const FRONTS = CARDS.map((c) => c.front);
-
-/** Pictures at both sizes in both themes, with axe over each, leaving the page on the phone, light. */
-async function shots(page: Page, name: string) {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  for (const size of [PHONE, DESK]) {
-    await page.setViewportSize(size);
-    for (const theme of ['light', 'dark'] as const) {
-      await themed(page, theme);
-      await shot(page, `${name}-${size.width}-${theme}`, { fullPage: false });
-      await expectNoAxeViolations(page, `${name}, ${size.width}, ${theme}`);
-    }
-  }
-  await page.setViewportSize(PHONE);
-  await themed(page, 'light');
-}
 
 /** Moves the focus with Tab alone until it is on the named control, then presses Enter. */
 async function pressByKeyboard(page: Page, name: string) {
@@ -64,7 +48,7 @@ describe('publishing a deck', () => {
     await pressByKeyboard(a.page, 'Share with students or family');
     const sheet = a.page.getByRole('dialog', { name: 'Share this deck' });
     await sheet.getByRole('button', { name: 'Publish and get a code' }).waitFor();
-    await shots(a.page, 'publish-sheet-unpublished');
+    await shotsWithAxe(a.page, 'publish-sheet-unpublished');
 
     await pressByKeyboard(a.page, 'Publish and get a code');
     await sheet.locator('.qy-sharecode').waitFor();
@@ -72,13 +56,13 @@ describe('publishing a deck', () => {
     assert.match(code, /^[A-Z0-9]{5,8}$/, `a share code on the sheet, got ${code}`);
     await toast(a.page, `Deck published as ${code}`);
     await sheet.getByRole('img', { name: 'QR code to open this deck' }).waitFor();
-    await shots(a.page, 'publish-sheet-published');
+    await shotsWithAxe(a.page, 'publish-sheet-published');
 
     await pressByKeyboard(a.page, 'Play as a class quiz');
     const quiz = a.page.getByRole('dialog', { name: 'Play as a class quiz' });
     await quiz.getByText('From a Quillory code').waitFor();
     assert.equal(await sheetCode(a.page), code);
-    await shots(a.page, 'publish-sheet-quiz');
+    await shotsWithAxe(a.page, 'publish-sheet-quiz');
     await pressByKeyboard(a.page, 'Back to sharing');
     await sheet.waitFor();
     await a.page.keyboard.press('Escape');
@@ -99,7 +83,7 @@ describe('publishing a deck', () => {
     await b.page.goto(`${app.url()}/?d=${typed}`);
     await b.page.getByText(`Code ${code}`).waitFor();
     await b.page.getByText('Fetching the deck.').waitFor();
-    await shots(b.page, 'shared-landing-loading');
+    await shotsWithAxe(b.page, 'shared-landing-loading');
     holding = false;
     release();
     await b.page.getByRole('heading', { name: 'Planets' }).waitFor();
@@ -107,7 +91,7 @@ describe('publishing a deck', () => {
       await b.page.getByRole('list', { name: 'A look inside' }).locator('li b').allInnerTexts(),
       FRONTS,
     );
-    await shots(b.page, 'shared-landing-deck');
+    await shotsWithAxe(b.page, 'shared-landing-deck');
     await pressByKeyboard(b.page, 'Add and study now');
     await b.page.locator('[data-shot="show-answer"]').waitFor();
     const asked = await b.page.locator('body').innerText();
@@ -173,7 +157,7 @@ describe('publishing a deck', () => {
     await b.page.goto(`${app.url()}/?d=ZZZZZ9`);
     await b.page.getByRole('heading', { name: 'Nothing under that code' }).waitFor();
     assert.equal(await b.page.getByRole('button', { name: 'Retry' }).count(), 0);
-    await shots(b.page, 'shared-landing-missing');
+    await shotsWithAxe(b.page, 'shared-landing-missing');
     await pressByKeyboard(b.page, 'Back to my decks');
     await b.page.getByRole('button', { name: 'Have a code from a friend or a TV?' }).waitFor();
     assert.equal(new URL(b.page.url()).search, '', 'the code leaves the address');

@@ -3,9 +3,8 @@
 // and ends the room, and every screen shows it.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { card, storedDeck } from './records.ts';
-import { expectNoAxeViolations, openPage, seededContext, serverAndBrowser, shot, themed } from './harness.ts';
+import { openPage, seededContext, serverAndBrowser, shotsWithAxe } from './harness.ts';
 
 const PHONE = { width: 390, height: 844 };
 const TV = { width: 1920, height: 1080 };
@@ -18,22 +17,6 @@ const deck = storedDeck('ROOM01', {
     card({ id: 'PL0003', front: 'The closest planet to the Sun', back: 'Mercury' }),
   ],
 });
-
-/** Pictures in both themes at the sizes given, with axe over each. */
-async function shots(page: Page, name: string, sizes: { width: number; height: number }[]) {
-  // Live dots pulse for ever; the still picture is of the screen without motion.
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  for (const size of sizes) {
-    await page.setViewportSize(size);
-    for (const theme of ['light', 'dark'] as const) {
-      await themed(page, theme);
-      await shot(page, `${name}-${size.width}-${theme}`, { fullPage: false });
-      await expectNoAxeViolations(page, `${name}, ${size.width}, ${theme}`);
-    }
-  }
-  await page.setViewportSize(sizes[0]!);
-  await themed(page, 'light');
-}
 
 describe('a room round', () => {
   const app = serverAndBrowser();
@@ -50,7 +33,7 @@ describe('a room round', () => {
     const sheet = host.page.getByRole('dialog');
     const code = (await sheet.locator('.qy-sharecode').innerText()).trim();
     assert.match(code, /^[A-Z0-9]{5,8}$/, `a room code on the sheet, got ${code}`);
-    await shots(host.page, 'room-share-sheet', [PHONE]);
+    await shotsWithAxe(host.page, 'room-share-sheet', [PHONE]);
     await host.page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
 
@@ -74,7 +57,7 @@ describe('a room round', () => {
     }
     const [ana, ben] = players as [(typeof players)[0], (typeof players)[0]];
     await host.page.getByText('Players, 2').waitFor();
-    await shots(ana.page, 'room-player', [PHONE]);
+    await shotsWithAxe(ana.page, 'room-player', [PHONE]);
 
     // Both buzz at once: exactly one wins, and every screen names the same one.
     await Promise.all([ana, ben].map((p) => p.page.getByRole('button', { name: 'Buzz' }).click()));
@@ -86,10 +69,10 @@ describe('a room round', () => {
     await winner.page.getByRole('button', { name: /You buzzed/ }).waitFor();
     await loser.page.getByRole('button', { name: new RegExp(`${winnerName} got there first`) }).waitFor();
     await host.page.getByText(`Buzzed: ${winnerName}`).first().waitFor();
-    await shots(host.page, 'room-host-buzz', [PHONE]);
-    await shots(winner.page, 'room-player-won', [PHONE]);
-    await shots(loser.page, 'room-player-lost', [PHONE]);
-    await shots(tv.page, 'room-tv-buzz', [TV, DESK]);
+    await shotsWithAxe(host.page, 'room-host-buzz', [PHONE]);
+    await shotsWithAxe(winner.page, 'room-player-won', [PHONE]);
+    await shotsWithAxe(loser.page, 'room-player-lost', [PHONE]);
+    await shotsWithAxe(tv.page, 'room-tv-buzz', [TV, DESK]);
 
     await host.page.getByRole('button', { name: 'Right' }).click();
     await winner.page.locator('.qy-player', { hasText: '100' }).first().waitFor();
@@ -99,7 +82,7 @@ describe('a room round', () => {
     // The host shows the room on its own screen, with its TV controls over it, and comes back.
     await host.page.getByRole('button', { name: 'Show it here' }).click();
     await host.page.getByRole('button', { name: 'Flip' }).and(host.page.locator(':focus')).waitFor();
-    await shots(host.page, 'room-host-presenting', [PHONE]);
+    await shotsWithAxe(host.page, 'room-host-presenting', [PHONE]);
     await host.page.getByRole('button', { name: 'Done' }).click();
     // Keyboard focus comes back to where it left from.
     await host.page.waitForFunction(
@@ -108,10 +91,10 @@ describe('a room round', () => {
     await host.page.getByRole('button', { name: 'End the room' }).click();
     await tv.page.getByText('Final scores').waitFor();
     await tv.page.locator('.qy-tvlb-row', { hasText: winnerName }).waitFor();
-    await shots(tv.page, 'room-tv-finale', [TV]);
+    await shotsWithAxe(tv.page, 'room-tv-finale', [TV]);
     // The winner's phone shows its gold medal.
     await winner.page.locator('.qy-medal--rank').waitFor();
-    await shots(winner.page, 'room-player-medal', [PHONE]);
+    await shotsWithAxe(winner.page, 'room-player-medal', [PHONE]);
     await host.page.getByRole('button', { name: 'More', exact: true }).waitFor();
 
     for (const probe of [host, tv, winner]) assert.deepEqual(probe.errors, []);
@@ -134,7 +117,7 @@ describe('a room round', () => {
     await page.getByRole('button', { name: 'Join room' }).click();
     await page.waitForURL((url) => url.search === '?t=NOROOM');
     await page.getByRole('heading', { name: 'No room under that code' }).waitFor();
-    await shots(page, 'room-join-missing', [PHONE, DESK]);
+    await shotsWithAxe(page, 'room-join-missing', [PHONE, DESK]);
     await page.getByRole('button', { name: 'Study my own decks' }).click();
     await page.waitForURL((url) => url.search === '');
     assert.deepEqual(errors, []);
@@ -151,7 +134,7 @@ describe('a room round', () => {
     await sheet.getByRole('button', { name: 'Night' }).click();
     const preview = page.getByRole('dialog', { name: 'Night theme preview' });
     await preview.locator('.qy-tp-stage.is-measured .qy-tv-front').waitFor();
-    await shots(page, 'room-theme-preview', [PHONE, DESK]);
+    await shotsWithAxe(page, 'room-theme-preview', [PHONE, DESK]);
     await preview.getByRole('button', { name: 'Chalk' }).click();
     await page.getByRole('dialog', { name: 'Chalk theme preview' }).waitFor();
     await page.getByRole('button', { name: 'Use this theme' }).click();

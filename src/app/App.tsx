@@ -41,7 +41,7 @@ import {
 } from './handlers/index.ts';
 import { useExternalDisplay } from './externalDisplay/index.ts';
 import { StartScreen } from './home/index.ts';
-import { useLayoutFlags, usePosture } from './layout/index.ts';
+import { setFaceoffChoice, useLayoutFlags, usePosture } from './layout/index.ts';
 import { useEditorFollowsDeck, useFoldShut } from './model/index.ts';
 import { readStartRoute, seedStartView, useRouting, type RouteName } from './routes/index.ts';
 import {
@@ -52,7 +52,9 @@ import {
   DeckShare,
   DisplayIdle,
   DisplayTv,
+  Faceoff,
   Generate,
+  HomeBanners,
   ImportSheet,
   LibraryBrowser,
   LibrarySheet,
@@ -354,6 +356,40 @@ export function App({ start, displayMode }: AppProps) {
       );
       break;
     }
+    case 'duoTabletop':
+    case 'duoBook': {
+      if (!kit || !card) break;
+      const Layout = choice.kind === 'duoTabletop' ? kit.DuoTabletop : kit.DuoBook;
+      screen = (
+        <Layout
+          deck={card.deck}
+          card={card.card}
+          faces={card.faces}
+          revealed={card.revealed}
+          index={card.index}
+          total={card.total}
+          intervals={card.intervals}
+          canUndo={card.canUndo}
+          quiz={card.quiz}
+          foldY={posture.foldY}
+          onFlip={review.flip}
+          onRate={review.rate}
+          onUndo={review.undo}
+          onExit={review.exitReview}
+          onSetQuiz={review.setQuiz}
+        />
+      );
+      break;
+    }
+    case 'duoDone':
+      screen = kit && (
+        <kit.DuoDone
+          reviewed={summary?.kind === 'finished' ? summary.reviewed : 0}
+          nextDueMs={summary?.kind === 'finished' ? summary.nextDueMs : null}
+          onDone={review.exitReview}
+        />
+      );
+      break;
     case 'reviewEnd': {
       const deckId = summary?.deckId ?? session?.deckId ?? currentDeckId;
       const deck = records.decks.find((d) => d.id === deckId);
@@ -473,6 +509,10 @@ export function App({ start, displayMode }: AppProps) {
         />
       );
       break;
+    case 'faceoff':
+      if (currentDeck)
+        screen = <Faceoff deck={currentDeck} onExit={() => setFaceoffChoice(false)} foldY={posture.foldY} />;
+      break;
     case 'sharedDeck':
       if (preview) screen = <SharedDeckScreen preview={preview} app={app} />;
       break;
@@ -516,6 +556,7 @@ export function App({ start, displayMode }: AppProps) {
             onDeckMenu={app.askRemoveDeck}
             onJoinRoom={(code) => app.withRoomVerbs((v) => v.joinRoom(code))}
             onOpenSharedDeck={publishing.openSharedDeck}
+            bannersEl={<HomeBanners />}
             libraryEl={
               libraryAllowed() ? (
                 records.decks.length > 0 ? (

@@ -9,6 +9,7 @@ import type { LibraryBrowserProps, LibrarySheetProps } from '../library/browser/
 import type { DeckRatingBoxProps } from '../library/counters/index.ts';
 import { loadCatalogCounters } from './analytics/index.ts';
 import type { PracticeSessionProps, TestSessionProps } from '../study/screens/drill/index.ts';
+import type { FaceoffProps } from '../study/screens/faceoff/index.ts';
 import type { DeckPageProps } from './deck/index.ts';
 import type { ProgressPageProps } from './progress/index.ts';
 import { loadReviewKit } from './handlers/index.ts';
@@ -61,6 +62,13 @@ export const DisplayIdle = lazyNamed<{ brand: string }>(loadTableDisplay, 'Displ
 export const RoomScreen = lazyNamed<RoomScreenProps>(loadRoomScreens, 'RoomScreen');
 export const RoomShareSheet = lazyNamed<RoomShareSheetProps>(loadRoomScreens, 'RoomShareSheet');
 export const DisplayTv = lazyNamed<{ board: RoomBoard; brand: string }>(loadRoomScreens, 'DisplayTv');
+// The face-off comes only on a phone laid flat with it chosen.
+export const Faceoff = lazyNamed<FaceoffProps>(
+  () => import('../study/screens/faceoff/Faceoff.tsx'),
+  'Faceoff',
+);
+/** The home screen's banners: fetched at once, but not in the way of the first paint. */
+export const HomeBanners = lazyNamed<object>(() => import('./install/HomeBanners.tsx'), 'HomeBanners');
 export const PracticeSession = lazyNamed<PracticeSessionProps>(loadDrillScreens, 'PracticeSession');
 export const TestSession = lazyNamed<TestSessionProps>(loadDrillScreens, 'TestSession');
 export const ProgressPage = lazyNamed<ProgressPageProps>(

@@ -8,7 +8,7 @@ export {
   STORE_PAGE_URL,
   welcomePageUrl,
 } from './links.ts';
-export { APP_STORE_ID, PUBLIC_BASE_URL } from './settings.ts';
+export { APP_STORE_ID, APP_STORE_LOOKUP_BASE, APP_VERSION, PUBLIC_BASE_URL } from './settings.ts';
 export { DEFAULT_TIMEOUT_MS, fetchWithTimeout, withTimeout, type FetchOperation } from './timeouts.ts';
 export { copyText } from './clipboard.ts';
 export type { Flash } from './flash.ts';

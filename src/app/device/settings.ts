@@ -24,6 +24,11 @@ export const APP_STORE_PAGE_BASE: string = setting(
 /** This app's App Store id; the update check looks the app up by the same id. */
 export const APP_STORE_ID: string = setting(env.VITE_APP_STORE_ID, '0000000000');
 
+/** The App Store lookup service's origin, without trailing slashes; the update check asks its `/lookup`. */
+export const APP_STORE_LOOKUP_BASE: string = withoutTrailingSlashes(
+  setting(env.VITE_APP_STORE_LOOKUP_BASE, 'https://itunes.apple.com'),
+);
+
 export const SIBLING_APP_STORE_ID: string = setting(env.VITE_SIBLING_APP_STORE_ID, '0000000000');
 
 /** The sibling quiz app's page on the maker's web site, for Android. */
@@ -33,3 +38,6 @@ export function appStorePage(storeId: string): string {
   const base = APP_STORE_PAGE_BASE.endsWith('/') ? APP_STORE_PAGE_BASE : `${APP_STORE_PAGE_BASE}/`;
   return `${base}id${encodeURIComponent(storeId)}`;
 }
+
+/** The version the app shows and checks for updates against; kept in step with the store releases. */
+export const APP_VERSION = '1.2.3';

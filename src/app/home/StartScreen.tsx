@@ -25,6 +25,8 @@ export interface StartScreenProps {
   pausedDecks?: readonly PausedRow[];
   /** The library browser, or null while the library is not offered. */
   libraryEl?: ReactElement | null;
+  /** The App Store and install banners and the update offer, which load on their own. */
+  bannersEl?: ReactNode;
   onOpenProgress?: (() => void) | null;
   onStartReview: () => void;
   /** Fetches what the review needs once "Study now" is pointed at or focused. */
@@ -150,6 +152,7 @@ export function StartScreen({
   hasDecks,
   pausedDecks = [],
   libraryEl = null,
+  bannersEl = null,
   onOpenProgress,
   onStartReview,
   onPrefetchReview,
@@ -220,7 +223,8 @@ export function StartScreen({
           <h1 className="sr-only">Quillory</h1>
         )}
 
-        {/* The App Store and install banners, then the update offer, take their place here. */}
+        {/* The App Store and install banners, then the update offer. */}
+        {bannersEl}
 
         {(state !== 'empty' || catchUp) && (
           <div className={catchUp && state !== 'empty' ? 'qy-home-top pair' : 'qy-home-top'}>

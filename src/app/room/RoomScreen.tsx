@@ -20,7 +20,7 @@ import { LIMITS, newDeck, type Deck } from '../../study/records/index.ts';
 import type { RatingName } from '../../study/schedule/index.ts';
 import type { Flash } from '../device/index.ts';
 import type { RoomState, RoomUpdate, WithRoomVerbs } from '../model/index.ts';
-import type { PostureState } from '../layout/index.ts';
+import { setFaceoffChoice, type PostureState } from '../layout/index.ts';
 import { currentTime, type AppRecords } from '../state/index.ts';
 import { TvThemeGrid } from '../settings/index.ts';
 import { RoomJoin } from './RoomJoin.tsx';
@@ -68,8 +68,11 @@ export function RoomScreen({ kind, app, posture, externalDisplay }: RoomScreenPr
       onBrand={(brand) => app.saveSettings({ brand })}
       flash={app.flash}
       externalDisplay={externalDisplay}
-      // The face-off layout is not built yet, so its button is not offered.
-      onFaceoff={undefined}
+      // Two players on one phone laid flat: the room goes to buzzer mode and the face-off takes over.
+      onFaceoff={() => {
+        app.withRoomVerbs((v) => v.setRoomMode('buzzer'));
+        setFaceoffChoice(true);
+      }}
       suggestFaceoff={posture.duo && posture.posture === 'flat' && posture.faceUp}
     />
   );

@@ -1,2 +1,2 @@
-/** The version the app shows; kept in step with the store releases. */
-export const APP_VERSION = '1.2.3';
+// The version lives with the device's settings, where the start of the page reads it too.
+export { APP_VERSION } from '../device/index.ts';

@@ -42,6 +42,38 @@ const RATE_NAME: Readonly<Record<RatingName, TextKey>> = {
  * A rating's accessible name. It starts with the visible label, so that a voice command naming
  * the button finds it; a table whose sentence does not start so gets the label put in front.
  */
+export interface RateButtonProps {
+  rating: RatingName;
+  interval: string;
+  /** Marks beside the rating's own, such as the suggested one's. */
+  className?: string;
+  describedBy?: string;
+  shot: string;
+  onRate: (rating: RatingName) => void;
+}
+
+/** One rating: its short label over its next interval, named by the whole sentence. */
+export function RateButton({ rating, interval, className, describedBy, shot, onRate }: RateButtonProps) {
+  return (
+    <button
+      type="button"
+      className={className ? `qy-rate-btn ${rating} ${className}` : `qy-rate-btn ${rating}`}
+      aria-describedby={describedBy}
+      data-shot={shot}
+      onClick={() => onRate(rating)}
+    >
+      {/* The name is the whole sentence; the drawn label and interval only show it short. */}
+      <span className="sr-only">{rateName(rating, interval)}</span>
+      <span className="qy-rate-label" aria-hidden="true">
+        {translate(RATE_LABEL[rating])}
+      </span>
+      <span className="qy-rate-ivl" aria-hidden="true">
+        {interval}
+      </span>
+    </button>
+  );
+}
+
 export function rateName(rating: RatingName, interval: string): string {
   const label = translate(RATE_LABEL[rating]);
   const name = translate(RATE_NAME[rating], { interval });
@@ -119,25 +151,15 @@ export function RatingBar({
           {PAIRS.map((pair) => (
             <div key={pair[0]} className="qy-rate-pair">
               {pair.map((rating) => (
-                <button
+                <RateButton
                   key={rating}
-                  type="button"
-                  className={
-                    suggested === rating ? `qy-rate-btn ${rating} is-suggested` : `qy-rate-btn ${rating}`
-                  }
-                  aria-describedby={suggested === rating ? reasonId : undefined}
-                  data-shot={`rate-${rating}`}
-                  onClick={() => onRate(rating)}
-                >
-                  {/* The name is the whole sentence; the drawn label and interval only show it short. */}
-                  <span className="sr-only">{rateName(rating, intervals[rating] ?? '')}</span>
-                  <span className="qy-rate-label" aria-hidden="true">
-                    {translate(RATE_LABEL[rating])}
-                  </span>
-                  <span className="qy-rate-ivl" aria-hidden="true">
-                    {intervals[rating] ?? ''}
-                  </span>
-                </button>
+                  rating={rating}
+                  interval={intervals[rating] ?? ''}
+                  className={suggested === rating ? 'is-suggested' : undefined}
+                  describedBy={suggested === rating ? reasonId : undefined}
+                  shot={`rate-${rating}`}
+                  onRate={onRate}
+                />
               ))}
             </div>
           ))}
