@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { serviceWorkerAssets, siteScripts } from './scripts/build/index.ts';
 
 // The dev server forwards API calls to a running server process (npm run dev starts both).
 const apiTarget = `http://localhost:${process.env.QY_API_PORT ?? '8788'}`;
@@ -18,7 +19,7 @@ const catalogImageHost: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), catalogImageHost],
+  plugins: [react(), catalogImageHost, serviceWorkerAssets(), siteScripts()],
   build: {
     outDir: 'dist',
     // Kept beside the build for debugging; the server answers 404 for them unless

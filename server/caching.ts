@@ -13,6 +13,9 @@ export const CATALOG_FILE_CACHE = 'no-cache';
 /** Catalog pictures are named by their content, so a name never changes what it holds. */
 export const CATALOG_PICTURE_CACHE = HASHED_ASSET_CACHE;
 
+/** The worker script and the app manifest keep their names across builds: asked again before each use. */
+export const SHELL_FILE_CACHE = 'no-cache';
+
 /** Icons, art and the like keep their names across builds: an hour, then revalidated. */
 export const STATIC_FILE_CACHE = 'public, max-age=3600';
 

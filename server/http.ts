@@ -10,6 +10,7 @@ import {
   CATALOG_PICTURE_CACHE,
   HASHED_ASSET_CACHE,
   PAGE_CACHE,
+  SHELL_FILE_CACHE,
   STATIC_FILE_CACHE,
   contentTag,
   fileTag,
@@ -39,6 +40,9 @@ export interface SiteOptions {
   /** Services under /api (the document database, sign-in), each at its path. */
   api?: readonly { path: string; routes: Hono }[];
 }
+
+// At the site root, named the same in every build: the worker and the manifest it stores.
+const SHELL_FILES = new Set(['sw.js', 'manifest.webmanifest']);
 
 // Page paths never contain a dot; anything whose last segment has one is a file.
 const looksLikeFile = (p: string) => /\.[^/]*$/.test(p);
@@ -194,6 +198,7 @@ export function createApp({
     if (!inCatalog.startsWith('..') && !path.isAbsolute(inCatalog)) {
       return inCatalog.startsWith(`images${path.sep}`) ? CATALOG_PICTURE_CACHE : CATALOG_FILE_CACHE;
     }
+    if (SHELL_FILES.has(path.relative(siteDir, original))) return SHELL_FILE_CACHE;
     return original.endsWith('.html') ? PAGE_CACHE : STATIC_FILE_CACHE;
   };
   const serveUnder = (from: RegExp, to: string) =>

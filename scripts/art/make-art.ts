@@ -495,4 +495,6 @@ if (mode === 'all') {
   // The tab icon leaves out the card's text lines, which blur into grey at 16 px.
   writeFileSync(path.join(PUBLIC, 'favicon.svg'), logoSvg(32) + '\n');
   console.log('public/favicon.svg');
+  writeFileSync(path.join(PUBLIC, 'icon.svg'), logoSvg(512) + '\n');
+  console.log('public/icon.svg');
 }

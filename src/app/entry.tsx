@@ -40,6 +40,21 @@ async function removeServiceWorkers(): Promise<void> {
   }
 }
 
+/** On the web a worker keeps the shell for offline use; registered after load, off the first render's path. */
+function registerServiceWorker(): void {
+  // The dev server's modules are not the build's assets: a worker there would only get in the way.
+  if (import.meta.env.DEV || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    try {
+      navigator.serviceWorker.register('/sw.js').catch(() => {});
+    } catch {
+      // Some sandboxed pages refuse workers; the App runs the same without one.
+    }
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 function rootOf(): Root | null {
   const slot = window as unknown as { __qyRoot?: Root };
   if (slot.__qyRoot) return slot.__qyRoot;
@@ -78,6 +93,7 @@ export async function start(): Promise<void> {
   }
   prefetchChunks(PREFETCH_STEPS);
   if (isNative) void removeServiceWorkers();
+  else registerServiceWorker();
   if (displayMode) {
     render();
     return;

@@ -1,0 +1,2 @@
+export { ASSET_LIST, serviceWorkerAssets, withAssetList } from './serviceWorkerAssets.ts';
+export { siteScripts, withSiteSettings } from './siteScripts.ts';
