@@ -55,7 +55,9 @@ describe('the home screen banners', () => {
 
     await page.goto(app.url() + '/');
     await page.waitForFunction(() => localStorage.getItem('qy_visits_v1') === '1');
-    await offer();
+    assert.equal(await offer(), true, 'the banner took the offer');
+    // Two frames: time enough for a banner to have been drawn.
+    await page.evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))`);
     assert.equal(await banner.count(), 0, 'never on the first visit');
 
     await page.reload();

@@ -88,7 +88,7 @@ describe('a folding phone', () => {
     await page.locator('[data-shot="fo-right-far"]').click();
     await page.locator('[data-shot="fo-next-near"]').click();
     await near.getByText('Card 2 of 4').waitFor();
-    assert.ok(await near.getByText('1', { exact: true }).count(), 'Blue has a point');
+    assert.equal(await near.locator('.qy-fo-p0 .qy-fo-points').innerText(), '1', 'Blue has a point');
 
     await page.locator('[data-shot="fo-exit"]').click();
     await page.getByRole('heading', { name: 'Planets', level: 1 }).waitFor();

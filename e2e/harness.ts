@@ -58,6 +58,17 @@ export async function shot(page: Page, name: string, { fullPage = true } = {}): 
 }
 
 /**
+ * The browser with the site's service worker blocked in every context unless one asks for it: a
+ * worker answering from its cache would pass by the tests' own routes and hold-backs. The
+ * offline test runs the worker on purpose.
+ */
+function withoutWorkers(browser: Browser): Browser {
+  const open = browser.newContext.bind(browser);
+  browser.newContext = (options: BrowserContextOptions = {}) => open({ serviceWorkers: 'block', ...options });
+  return browser;
+}
+
+/**
  * Starts the server and the browser once for a test file and closes both after it; `env` gives
  * server settings known only once the file's own `before` hooks have run.
  */
@@ -71,7 +82,7 @@ export function serverAndBrowser(env?: () => NodeJS.ProcessEnv): {
   let browser: Browser | undefined;
   before(async () => {
     server = await startServer({ env: env?.() ?? {} });
-    browser = await launchBrowser();
+    browser = withoutWorkers(await launchBrowser());
   });
   after(async () => {
     await browser?.close();

@@ -1,6 +1,14 @@
 // The offline shell: one cache; built assets cache first, every other same-origin GET network first.
 const CACHE = 'quillory-v4';
-const SHELL = ['./', './index.html', './manifest.webmanifest', './favicon.svg', './icon.svg'];
+// The theme script is a blocking script of the page's head: offline, the page asks for it first.
+const SHELL = [
+  './',
+  './index.html',
+  './manifest.webmanifest',
+  './favicon.svg',
+  './icon.svg',
+  './marketing/chrome.js',
+];
 // The build writes the list of its /assets/ files here, so each release is a new worker script.
 const ASSETS = [];
 // The server's own answers (functions, services, health) are live data: never a stored copy.
@@ -17,7 +25,8 @@ async function install() {
       SHELL.map(async (path) => {
         const response = await self.fetch(within(path));
         if (!storable(response)) throw new Error(`${path}: ${response.status}`);
-        return [within(path), response];
+        // A page reached through a redirect is refused as an answer to a navigation: store it plain.
+        return [within(path), response.redirected ? new Response(response.body, response) : response];
       }),
     );
     await Promise.all(answers.map(([url, response]) => cache.put(url, response)));

@@ -8,7 +8,14 @@ import { withAssetList } from './index.ts';
 
 const ORIGIN = 'https://quillory.test';
 const SOURCE = readFileSync(path.resolve(import.meta.dirname, '../../public/sw.js'), 'utf8');
-const SHELL = ['/', '/index.html', '/manifest.webmanifest', '/favicon.svg', '/icon.svg'];
+const SHELL = [
+  '/',
+  '/index.html',
+  '/manifest.webmanifest',
+  '/favicon.svg',
+  '/icon.svg',
+  '/marketing/chrome.js',
+];
 
 interface FakeRequest {
   url: string;

@@ -55,6 +55,21 @@ function registerServiceWorker(): void {
   else window.addEventListener('load', register, { once: true });
 }
 
+/**
+ * The browser offers installing once a page load, perhaps before the home screen's banner has
+ * loaded: the offer is kept for it, and the browser's own bar held back as the banner would.
+ */
+function keepInstallOffer(): void {
+  try {
+    window.addEventListener('beforeinstallprompt', (event) => {
+      event.preventDefault();
+      (window as { __qyInstallPrompt?: Event }).__qyInstallPrompt = event;
+    });
+  } catch {
+    // No offer then; the banner still listens for its own.
+  }
+}
+
 function rootOf(): Root | null {
   const slot = window as unknown as { __qyRoot?: Root };
   if (slot.__qyRoot) return slot.__qyRoot;
@@ -93,7 +108,10 @@ export async function start(): Promise<void> {
   }
   prefetchChunks(PREFETCH_STEPS);
   if (isNative) void removeServiceWorkers();
-  else registerServiceWorker();
+  else {
+    keepInstallOffer();
+    registerServiceWorker();
+  }
   if (displayMode) {
     render();
     return;

@@ -120,6 +120,20 @@ describe('InstallBanner kind install', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('takes an offer the page kept from before the banner came', async () => {
+    localStorage.setItem('qy_visits_v1', '1');
+    const page = await pageLoad();
+    const kept = Object.assign(new Event('beforeinstallprompt'), { prompt: vi.fn(() => Promise.resolve()) });
+    (globalThis as { __qyInstallPrompt?: Event }).__qyInstallPrompt = kept;
+    try {
+      render(<page.InstallBanner kind="install" />);
+      fireEvent.click(await screen.findByRole('button', { name: 'Install' }));
+      expect(kept.prompt).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (globalThis as { __qyInstallPrompt?: Event }).__qyInstallPrompt;
+    }
+  });
+
   it('stays away for 30 days after "Not now"', async () => {
     localStorage.setItem('qy_visits_v1', '3');
     let page = await pageLoad();

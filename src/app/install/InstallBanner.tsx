@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { hasTranslation, loadScreenTexts, subscribeLocale, translate, useLocale } from '../../i18n/index.ts';
 import { isNative, openLinkOnClick, STORE_PAGE_URL } from '../device/index.ts';
-import { isIosDevice, isStandalone } from './device.ts';
+import { earlyInstallPrompt, isIosDevice, isStandalone } from './device.ts';
 import {
   APPSTORE_DISMISSED_KEY,
   countVisit,
@@ -48,6 +48,7 @@ function BannerText({ title, body }: { title: string; body: string }) {
 function InstallOffer() {
   useLocale();
   const [web] = useState(onWeb);
+  const [visits] = useState(() => (web ? countVisit() : 0));
   const [prompt, setPrompt] = useState<InstallPromptEvent | null>(null);
   const [offered, setOffered] = useState(false);
   const [closed, setClosed] = useState(false);
@@ -56,7 +57,6 @@ function InstallOffer() {
 
   useEffect(() => {
     if (!web) return;
-    const visits = countVisit();
     const onOffer = (event: Event) => {
       // The banner asks instead of the browser's own bar.
       event.preventDefault();
@@ -64,8 +64,15 @@ function InstallOffer() {
       if (visits >= 2 && !isBannerSnoozed(INSTALL_DISMISSED_KEY)) setOffered(true);
     };
     window.addEventListener('beforeinstallprompt', onOffer);
-    return () => window.removeEventListener('beforeinstallprompt', onOffer);
-  }, [web]);
+    // The browser's offer may have come before this banner was listening; the page kept it.
+    const kept = earlyInstallPrompt();
+    let live = true;
+    if (kept) queueMicrotask(() => live && onOffer(kept));
+    return () => {
+      live = false;
+      window.removeEventListener('beforeinstallprompt', onOffer);
+    };
+  }, [web, visits]);
 
   if (!shown || !ready) return null;
 

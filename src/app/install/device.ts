@@ -14,3 +14,12 @@ export function isStandalone(): boolean {
     return false;
   }
 }
+
+/** The browser's install offer that came before any banner was there to take it, kept by the page. */
+export function earlyInstallPrompt(): Event | null {
+  try {
+    return (globalThis as { __qyInstallPrompt?: Event }).__qyInstallPrompt ?? null;
+  } catch {
+    return null;
+  }
+}

@@ -90,6 +90,20 @@ describe('createUpdateCheck', () => {
     expect(fetchImpl).toHaveBeenCalledTimes(3);
   });
 
+  it('looks up once a day even where the storage refuses writes', async () => {
+    const refusing = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('full');
+      },
+      removeItem: () => undefined,
+    };
+    const { check, fetchImpl } = setup({ storage: refusing as unknown as Storage });
+    await check.check();
+    await check.check();
+    expect(fetchImpl).toHaveBeenCalledTimes(1);
+  });
+
   it('offers a release stored by an earlier lookup before any new lookup', async () => {
     const first = setup();
     await first.check.check();

@@ -145,9 +145,13 @@ export function createUpdateCheck(options: UpdateCheckOptions): UpdateCheck {
     return offer;
   }
 
+  // Also kept here: a storage that refuses writes must not bring a lookup on every mount.
+  let lookedUpAt = 0;
+
   function due(): boolean {
-    const last = Number(readPlainItem(storage, keys.at) ?? 0);
-    const since = now() - (Number.isFinite(last) ? last : 0);
+    const stored = Number(readPlainItem(storage, keys.at) ?? 0);
+    const last = Math.max(Number.isFinite(stored) ? stored : 0, lookedUpAt);
+    const since = now() - last;
     // A clock set back past the last lookup makes the lookup due again.
     return since < 0 || since >= LOOKUP_INTERVAL_MS;
   }
@@ -166,7 +170,8 @@ export function createUpdateCheck(options: UpdateCheckOptions): UpdateCheck {
     const release = parseStoreLookup(await withTimeout(answer.json(), LOOKUP_TIMEOUT_MS));
     // Without a release nothing is stored, so the next check asks again.
     if (!release) return;
-    writePlainItem(storage, keys.at, String(now()));
+    lookedUpAt = now();
+    writePlainItem(storage, keys.at, String(lookedUpAt));
     writePlainItem(storage, keys.latest, JSON.stringify(release));
   }
 

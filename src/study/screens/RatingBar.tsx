@@ -38,10 +38,6 @@ const RATE_NAME: Readonly<Record<RatingName, TextKey>> = {
   easy: 'review.rate.easy',
 };
 
-/**
- * A rating's accessible name. It starts with the visible label, so that a voice command naming
- * the button finds it; a table whose sentence does not start so gets the label put in front.
- */
 export interface RateButtonProps {
   rating: RatingName;
   interval: string;
@@ -74,6 +70,10 @@ export function RateButton({ rating, interval, className, describedBy, shot, onR
   );
 }
 
+/**
+ * A rating's accessible name. It starts with the visible label, so that a voice command naming
+ * the button finds it; a table whose sentence does not start so gets the label put in front.
+ */
 export function rateName(rating: RatingName, interval: string): string {
   const label = translate(RATE_LABEL[rating]);
   const name = translate(RATE_NAME[rating], { interval });
