@@ -12,6 +12,7 @@ import {
   type DocData,
 } from '../../src/platform/docdb/index.ts';
 import type { Database } from '../storage/index.ts';
+import { writeOutcome } from '../../src/test/index.ts';
 import { startDocServer, type DocServer } from '../../src/test/syncReliability/index.ts';
 import { createDocRules } from './rules.ts';
 import { createDocStore } from './store.ts';
@@ -53,15 +54,6 @@ function page(proof: Omit<CommitProof, 'device'> = {}, uid: string | null = null
   return client;
 }
 
-const outcome = async (work: Promise<unknown>) => {
-  try {
-    await work;
-    return 'ok';
-  } catch (error) {
-    return (error as { code?: string }).code ?? String(error);
-  }
-};
-
 let codes = 0;
 const freshCode = () => `P${(++codes).toString(36).toUpperCase()}`;
 const ref = (client: DocClient, id: string) => client.doc('quillory', id);
@@ -91,7 +83,7 @@ async function published(owner: string | null = 'ada') {
   const code = freshCode();
   const key = secret();
   const publisher = page({ publisher: { [code]: key } }, owner);
-  expect(await outcome(publish(publisher, code))).toBe('ok');
+  expect(await writeOutcome(publish(publisher, code))).toBe('ok');
   return { code, key, publisher };
 }
 type Deck = Awaited<ReturnType<typeof published>>;
@@ -114,10 +106,10 @@ describe('published decks', () => {
     expect(deck.data?.by).toBe('');
     expect(deck.data?.ts).toBe(clock);
     expect(JSON.stringify(deck.data)).not.toContain(key);
-    expect(await outcome(reader.get(reader.doc('qy_deck_keys', code)))).toBe('permission-denied');
-    expect(await outcome(reader.set(reader.doc('qy_deck_keys', code), { key: sha('x'), uid: 'x' }))).toBe(
-      'permission-denied',
-    );
+    expect(await writeOutcome(reader.get(reader.doc('qy_deck_keys', code)))).toBe('permission-denied');
+    expect(
+      await writeOutcome(reader.set(reader.doc('qy_deck_keys', code), { key: sha('x'), uid: 'x' })),
+    ).toBe('permission-denied');
   });
 
   type Step = (d: Deck) => Promise<unknown>;
@@ -200,33 +192,33 @@ describe('published decks', () => {
   ])('take %s', async (_, step, expected) => {
     const d = await published();
     clock += 1;
-    expect(await outcome(step(d))).toBe(expected);
+    expect(await writeOutcome(step(d))).toBe(expected);
   });
 
   it('refuse a first publish without a publisher key, even signed in', async () => {
     const code = freshCode();
-    expect(await outcome(publish(page({}, 'bo'), code))).toBe('permission-denied');
+    expect(await writeOutcome(publish(page({}, 'bo'), code))).toBe('permission-denied');
     expect(await keptFor(code)).toBeUndefined();
   });
 
   it('keep the recorded key when the owner writes from a device with another', async () => {
     const { code, key } = await published('cy');
-    expect(await outcome(publish(page({ publisher: { [code]: secret() } }, 'cy'), code))).toBe('ok');
+    expect(await writeOutcome(publish(page({ publisher: { [code]: secret() } }, 'cy'), code))).toBe('ok');
     expect(await keptFor(code)).toEqual({ key: sha(key), uid: 'uid-cy' });
   });
 
   it('give a deck published signed out to the account that next writes it with the key', async () => {
     const { code, key } = await published(null);
     expect(await keptFor(code)).toEqual({ key: sha(key), uid: null });
-    expect(await outcome(publish(page({ publisher: { [code]: key } }, 'di'), code))).toBe('ok');
-    expect(await outcome(publish(page({ publisher: { [code]: secret() } }, 'di'), code))).toBe('ok');
+    expect(await writeOutcome(publish(page({ publisher: { [code]: key } }, 'di'), code))).toBe('ok');
+    expect(await writeOutcome(publish(page({ publisher: { [code]: secret() } }, 'di'), code))).toBe('ok');
   });
 
   it('let only one of two racing first publishers win', async () => {
     const code = freshCode();
     const a = page({ publisher: { [code]: secret() } });
     const b = page({ publisher: { [code]: secret() } });
-    const results = await Promise.all([outcome(publish(a, code)), outcome(publish(b, code))]);
+    const results = await Promise.all([writeOutcome(publish(a, code)), writeOutcome(publish(b, code))]);
     expect(results.sort()).toEqual(['ok', 'permission-denied']);
   });
 
@@ -247,7 +239,7 @@ describe('published decks', () => {
     await createDocStore(db).commit({
       writes: [{ kind: 'set', path: ['quillory', `qy_deck_${legacy}`], data: { v: 1 } }],
     });
-    expect(await outcome(publish(page({ publisher: { [legacy]: secret() } }), legacy))).toBe(
+    expect(await writeOutcome(publish(page({ publisher: { [legacy]: secret() } }), legacy))).toBe(
       'permission-denied',
     );
   });
@@ -306,16 +298,16 @@ describe('a room’s brand', () => {
     ['a delete', (r) => r.host.delete(ref(r.host, `qy_brand_${r.code}`)), 'permission-denied'],
   ])('takes %s', async (_, step, expected) => {
     const r = await room();
-    expect(await outcome(step(r))).toBe(expected);
+    expect(await writeOutcome(step(r))).toBe(expected);
   });
 
   it('needs a room whose host is registered, and anyone reads it', async () => {
     const code = freshCode();
-    expect(await outcome(brand(page({ host: { [code]: secret() } }), code, { logo: '', rev: 0 }))).toBe(
+    expect(await writeOutcome(brand(page({ host: { [code]: secret() } }), code, { logo: '', rev: 0 }))).toBe(
       'permission-denied',
     );
     const reader = page();
-    expect(await outcome(reader.get(ref(reader, `qy_brand_${code}`)))).toBe('ok');
+    expect(await writeOutcome(reader.get(ref(reader, `qy_brand_${code}`)))).toBe('ok');
   });
 });
 
@@ -329,9 +321,9 @@ describe('aliases', () => {
     const name = freshName();
     const key = secret();
     const client = page();
-    expect(await outcome(client.set(at(client, name), { code: '', kh: aliasHash(key), ts: clock }))).toBe(
-      'ok',
-    );
+    expect(
+      await writeOutcome(client.set(at(client, name), { code: '', kh: aliasHash(key), ts: clock })),
+    ).toBe('ok');
     return { name, key };
   }
   type Alias = Awaited<ReturnType<typeof claimed>>;
@@ -393,7 +385,7 @@ describe('aliases', () => {
     ],
   ])('takes %s', async (_, step, expected) => {
     const a = await claimed();
-    expect(await outcome(step(a))).toBe(expected);
+    expect(await writeOutcome(step(a))).toBe(expected);
   });
 
   it.each<[string, DocData, string]>([
@@ -404,22 +396,22 @@ describe('aliases', () => {
     ['a claim with a fractional time', { code: '', kh: aliasHash(secret()), ts: 1.5 }, 'permission-denied'],
   ])('takes %s of a free name', async (_, data, expected) => {
     const client = page();
-    expect(await outcome(client.set(at(client, freshName()), data))).toBe(expected);
+    expect(await writeOutcome(client.set(at(client, freshName()), data))).toBe(expected);
   });
 
   it('refuses a name of the wrong form', async () => {
     const client = page();
     const data = { code: '', kh: aliasHash(secret()), ts: 1 };
-    expect(await outcome(client.set(at(client, 'a'.repeat(41)), data))).toBe('permission-denied');
-    expect(await outcome(client.set(at(client, 'a.b'), data))).toBe('permission-denied');
+    expect(await writeOutcome(client.set(at(client, 'a'.repeat(41)), data))).toBe('permission-denied');
+    expect(await writeOutcome(client.set(at(client, 'a.b'), data))).toBe('permission-denied');
   });
 
   it('lets only one of two racing claims win', async () => {
     const name = freshName();
     const [a, b] = [page(), page()];
     const results = await Promise.all([
-      outcome(a.set(at(a, name), { code: '', kh: aliasHash(secret()), ts: 1 })),
-      outcome(b.set(at(b, name), { code: '', kh: aliasHash(secret()), ts: 2 })),
+      writeOutcome(a.set(at(a, name), { code: '', kh: aliasHash(secret()), ts: 1 })),
+      writeOutcome(b.set(at(b, name), { code: '', kh: aliasHash(secret()), ts: 2 })),
     ]);
     expect(results.sort()).toEqual(['ok', 'permission-denied']);
   });
@@ -430,7 +422,7 @@ describe('aliases', () => {
     await createDocStore(db).commit({
       writes: [{ kind: 'set', path: ['quillory', `qy_alias_${name}`], data: { code: 'OLD1', key, ts: 1 } }],
     });
-    expect(await outcome(update(name, key))).toBe('permission-denied');
+    expect(await writeOutcome(update(name, key))).toBe('permission-denied');
     const reader = page();
     expect((await reader.get(at(reader, name))).data?.code).toBe('OLD1');
   });

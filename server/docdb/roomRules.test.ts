@@ -13,6 +13,7 @@ import {
   type WriteOp,
 } from '../../src/platform/docdb/index.ts';
 import type { Database } from '../storage/index.ts';
+import { writeOutcome } from '../../src/test/index.ts';
 import { startDocServer, type DocServer } from '../../src/test/syncReliability/index.ts';
 import { createRoomRules } from './roomRules.ts';
 import { createDocRules } from './rules.ts';
@@ -49,15 +50,6 @@ function device(host: Record<string, string> = {}): DocClient {
   devices.push(client);
   return client;
 }
-
-const outcome = async (work: Promise<unknown>) => {
-  try {
-    await work;
-    return 'ok';
-  } catch (error) {
-    return (error as { code?: string }).code ?? String(error);
-  }
-};
 
 const BOARD = {
   v: 1,
@@ -141,7 +133,7 @@ describe('room documents', () => {
   it.each(['room', 'present', 'players', 'buzz', 'deck'])('lets anyone read qy_%s_<code>', async (kind) => {
     const { code } = await room();
     const reader = device();
-    expect(await outcome(reader.get(ref(reader, kind, code)))).toBe('ok');
+    expect(await writeOutcome(reader.get(ref(reader, kind, code)))).toBe('ok');
   });
 
   it.each([
@@ -150,7 +142,7 @@ describe('room documents', () => {
     ['the room’s owners', ['qy_room_keys', 'R1']],
   ])('lets nobody read %s', async (_, at) => {
     const reader = device();
-    expect(await outcome(reader.get(reader.doc(...at)))).toBe('permission-denied');
+    expect(await writeOutcome(reader.get(reader.doc(...at)))).toBe('permission-denied');
   });
 
   it('tells a listener of a room what changes, signed out', async () => {
@@ -177,8 +169,10 @@ describe('room documents', () => {
 
   it('keeps a deck without a publisher key out, and the owners document out of reach', async () => {
     const { code, host } = await room();
-    expect(await outcome(host.set(ref(host, 'deck', code), { deck: {} }))).toBe('permission-denied');
-    expect(await outcome(host.set(host.doc('qy_room_keys', code), { host: 'x' }))).toBe('permission-denied');
+    expect(await writeOutcome(host.set(ref(host, 'deck', code), { deck: {} }))).toBe('permission-denied');
+    expect(await writeOutcome(host.set(host.doc('qy_room_keys', code), { host: 'x' }))).toBe(
+      'permission-denied',
+    );
   });
 });
 
@@ -228,14 +222,14 @@ describe('the board', () => {
     ['a delete', (r) => r.host.delete(ref(r.host, 'room', r.code)), 'permission-denied'],
   ])('takes %s', async (_, step, expected) => {
     const r = await room();
-    expect(await outcome(step(r))).toBe(expected);
+    expect(await writeOutcome(step(r))).toBe(expected);
   });
 
   it('is made by whoever writes a new code first, and refuses a second maker', async () => {
     const code = 'FRESH1';
     const maker = secret();
-    expect(await outcome(writeBoard(device({ [code]: maker }), code, BOARD, 'ma'))).toBe('ok');
-    expect(await outcome(writeBoard(device({ [code]: secret() }), code, BOARD, 'mb'))).toBe(
+    expect(await writeOutcome(writeBoard(device({ [code]: maker }), code, BOARD, 'ma'))).toBe('ok');
+    expect(await writeOutcome(writeBoard(device({ [code]: secret() }), code, BOARD, 'mb'))).toBe(
       'permission-denied',
     );
     // The server keeps the secret's digest, never the secret.
@@ -349,18 +343,19 @@ describe('presence', () => {
     ['a delete', (r) => r.player.delete(ref(r.player, 'present', r.code)), 'permission-denied'],
   ])('takes %s', async (_, step, expected) => {
     const r = await room();
-    expect(await outcome(step(r))).toBe(expected);
+    expect(await writeOutcome(step(r))).toBe(expected);
   });
 
   it('keeps a device to its rate a minute, by the server’s clock', async () => {
     const { code } = await room();
     const busy = device();
-    for (let i = 0; i < PRESENCE_RATE; i++) expect(await outcome(heartbeat(busy, code, 'cbusy'))).toBe('ok');
-    expect(await outcome(heartbeat(busy, code, 'cbusy'))).toBe('permission-denied');
+    for (let i = 0; i < PRESENCE_RATE; i++)
+      expect(await writeOutcome(heartbeat(busy, code, 'cbusy'))).toBe('ok');
+    expect(await writeOutcome(heartbeat(busy, code, 'cbusy'))).toBe('permission-denied');
     // Another device at the same address is not held back.
-    expect(await outcome(heartbeat(device(), code, 'cother'))).toBe('ok');
+    expect(await writeOutcome(heartbeat(device(), code, 'cother'))).toBe('ok');
     clock += 60_000;
-    expect(await outcome(heartbeat(busy, code, 'cbusy'))).toBe('ok');
+    expect(await writeOutcome(heartbeat(busy, code, 'cbusy'))).toBe('ok');
   });
 });
 
@@ -401,7 +396,7 @@ describe('players', () => {
     ],
   ])('takes %s', async (_, step, expected) => {
     const r = await room();
-    expect(await outcome(step(r))).toBe(expected);
+    expect(await writeOutcome(step(r))).toBe(expected);
   });
 });
 
@@ -483,7 +478,7 @@ describe('buzzing', () => {
     ],
   ])('takes %s', async (_, board, step, expected) => {
     const r = await room(board);
-    expect(await outcome(step(r))).toBe(expected);
+    expect(await writeOutcome(step(r))).toBe(expected);
   });
 });
 
@@ -515,7 +510,7 @@ describe('claims from one address', () => {
       };
       const guard = rules.guard([op], { device: secret() }, address)!;
       const after = { players: { [pid]: { name: 'X', team: '' } } };
-      return outcome(
+      return writeOutcome(
         Promise.resolve().then(() =>
           guard.check((path) => ({ before: null, after: path[1] === 'qy_players_LIMIT1' ? after : null }), 1),
         ),

@@ -15,3 +15,4 @@ export * from './fakeDocDb.ts';
 export * from './docdbConformance.ts';
 export * from './fakeAuth.ts';
 export * from './clipboard.ts';
+export * from './outcome.ts';

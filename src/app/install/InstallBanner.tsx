@@ -139,7 +139,7 @@ function AppStoreOffer() {
         </a>
         <button
           type="button"
-          className="qy-install-close"
+          className="qy-iconbtn qy-install-close"
           aria-label={dismissLabel}
           title={dismissLabel}
           onClick={dismiss}
