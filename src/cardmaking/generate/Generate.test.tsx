@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import axe from 'axe-core';
 import { describe, expect, it, vi } from 'vitest';
 import type { DraftedCard, GenerateCardsInput } from '../functions/index.ts';
@@ -271,7 +271,8 @@ describe('drafting', () => {
     type(PASSAGE);
     fireEvent.click(run());
     const summary = await screen.findByText('2 cards, 2 picked');
-    expect(document.activeElement).toBe(summary);
+    // The tray can be drawn before the effect that moves focus has run.
+    await waitFor(() => expect(document.activeElement).toBe(summary));
     fireEvent.click(screen.getByRole('button', { name: 'Start over' }));
     expect(document.activeElement).toBe(run());
   });
