@@ -2,7 +2,8 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../src/app/theme.css';
-import { DeckRail, DeckStrip, SiteHeader, type HeaderAccount } from '../../../src/app/chrome/index.ts';
+import { SiteHeader, type HeaderAccount } from '../../../src/app/chrome/index.ts';
+import { DeckRail, DeckStrip } from '../../../src/app/chrome/rail/index.ts';
 import { StartScreen, type CatchUpOffer } from '../../../src/app/home/index.ts';
 import type { DeckRow, PausedRow, TodayStats, WeekDayState } from '../../../src/study/progress/index.ts';
 import { DAY, deckRow, todayStats, weekView } from '../../../src/test/index.ts';

@@ -78,6 +78,8 @@ export function ConsoleEmpty({
   if (libraryEl) {
     return (
       <div className="qy-conemptylib">
+        {/* The pane's own heading, for a screen reader: the deck stage has no header. */}
+        <h1 className="sr-only">{translate('console.decksNavLabel')}</h1>
         {paused}
         <GenHero onMake={onMakeCards} />
         <WayButtons className="qy-conemptybtns" ways={[typeCards, importFile, openCode]} />
@@ -98,7 +100,7 @@ export function ConsoleEmpty({
     <div className="qy-conempty">
       {paused}
       <img src="/art/no-decks.png" alt="" width={120} height={120} draggable={false} />
-      <h2 className="qy-conempty-title">{translate('console.empty.noDecksYet')}</h2>
+      <h1 className="qy-conempty-title">{translate('console.empty.noDecksYet')}</h1>
       <p className="qy-conempty-body">{translate('console.empty.noDecksBody')}</p>
       <GenHero onMake={onMakeCards} />
       <WayButtons className="qy-conemptybtns four" ways={[typeCards, importFile, library, openCode]} />

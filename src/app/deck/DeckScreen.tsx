@@ -12,26 +12,23 @@ import {
   BackIcon,
   CardsIcon,
   CheckIcon,
-  ChevronIcon,
-  DownloadIcon,
   DropdownMenu,
   MoreIcon,
   PencilIcon,
   PlusIcon,
   SearchIcon,
   ShareIcon,
-  SlidersIcon,
   SparklesIcon,
   TrashIcon,
   TrophyIcon,
   TvIcon,
-  UploadIcon,
   type DropdownEntry,
 } from '../../ui/index.ts';
 import { cardTypeLabel } from './cardLabels.ts';
 import { catalogRemaining, FIRST_CARDS_SHOWN, listedCards, offersShowAll } from './cardList.ts';
 import { CardTiles } from './CardTiles.tsx';
 import { DeckSettingsSheet, type DeckSheetStart } from './DeckSettingsSheet.tsx';
+import { addCardsItems, AddCardsMenu, exportItems, settingsItems } from './deckMenus.tsx';
 import { ExamRow } from './ExamRow.tsx';
 import { deckInvitesSharing, markShareTipAnswered, shareTipAnswered } from './shareTip.ts';
 import { StudyChoice } from './StudyChoice.tsx';
@@ -324,57 +321,16 @@ export function DeckScreen({
       label: translate('shareSheet.classQuiz.title'),
       onPick: onClassQuiz,
     },
-    onExport && {
-      key: 'exportCsv',
-      icon: <UploadIcon size={18} />,
-      label: translate('deckView.exportCsv'),
-      onPick: () => onExport('csv'),
-    },
-    onExport && {
-      key: 'exportJson',
-      icon: <UploadIcon size={18} />,
-      label: translate('deckView.exportJson'),
-      onPick: () => onExport('json'),
-    },
+    ...(onExport ? exportItems(onExport) : []),
     Boolean(onShare || onTable || onClassQuiz || onExport) && 'sep',
-    {
-      key: 'settings',
-      icon: <SlidersIcon size={18} />,
-      label: translate('deckView.deckSettings'),
-      onPick: () => setSheet({ at: null }),
-      shot: 'deck-settings',
-    },
-    {
-      key: 'delete',
-      icon: <TrashIcon size={18} />,
-      label: catalog ? translate('deckView.removeFromMyDecks') : translate('deckView.settings.deleteDeck'),
-      onPick: () => setSheet({ at: 'delete' }),
-      danger: true,
-      shot: 'delete-deck',
-    },
+    ...settingsItems(
+      { catalog, settingsLabel: 'deckView.deckSettings' },
+      () => setSheet({ at: null }),
+      () => setSheet({ at: 'delete' }),
+    ),
   ];
 
-  const addItems: DropdownEntry[] = [
-    onAddCard && {
-      key: 'type',
-      icon: <PencilIcon size={18} />,
-      label: translate('deckView.typeCard'),
-      onPick: onAddCard,
-    },
-    onGenerate && {
-      key: 'ai',
-      icon: <SparklesIcon size={18} />,
-      label: translate('deckView.makeCardsAI'),
-      onPick: onGenerate,
-      shot: 'make-cards',
-    },
-    onImport && {
-      key: 'import',
-      icon: <DownloadIcon size={18} />,
-      label: translate('deckView.importFile'),
-      onPick: onImport,
-    },
-  ];
+  const addItems = addCardsItems({ onAddCard, onGenerate, onImport }, 'make-cards');
 
   const startButtons = [
     onGenerate && { key: 'ai', label: translate('deckView.makeCardsAI'), onPress: onGenerate },
@@ -491,21 +447,7 @@ export function DeckScreen({
         <ExamRow deck={deck} now={now} onOpenSettings={() => setSheet({ at: null })} />
 
         <div className="qy-deck-tools">
-          {addItems.some(Boolean) && (
-            <DropdownMenu
-              shot="add-cards"
-              ariaLabel={translate('deckView.addCards')}
-              btnClass="qy-btn"
-              trigger={
-                <>
-                  <PlusIcon size={18} />
-                  {translate('deckView.addCards')}
-                  <ChevronIcon size={16} dir="down" />
-                </>
-              }
-              items={addItems}
-            />
-          )}
+          {addItems.some(Boolean) && <AddCardsMenu items={addItems} iconSize={18} />}
           <span className="qy-deck-gap" />
           {hasCards && (
             <>

@@ -17,3 +17,10 @@ export { ExamRow, examValue, type ExamRowProps } from './ExamRow.tsx';
 export { SwitchRow, type SwitchRowProps } from './SwitchRow.tsx';
 export { Stepper, type StepperProps } from './Stepper.tsx';
 export { RETENTION_PRESETS, presetPressed, retentionPercent } from './retention.ts';
+export {
+  AddCardsMenu,
+  addCardsItems,
+  exportItems,
+  settingsItems,
+  type AddCardsActions,
+} from './deckMenus.tsx';

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../test/index.ts';
 import { layoutFlagsFrom, readLayoutFlags, useLayoutFlags, type LayoutFlags } from './layoutFlags.ts';
 import type { PostureName } from './posture.ts';
@@ -90,5 +90,33 @@ describe('useLayoutFlags', () => {
     const { result } = renderFlags();
     act(() => tracker.receive({ posture: 'book' }));
     expect(result.current).toMatchObject({ posture: 'book', folded: true, phoneSideways: false });
+  });
+
+  it('keeps the screen layout while the page prints at the paper width', async () => {
+    vi.resetModules();
+    let print = false;
+    const printListeners = new Set<() => void>();
+    const real = window.matchMedia.bind(window);
+    vi.spyOn(window, 'matchMedia').mockImplementation((query) =>
+      query === 'print'
+        ? ({
+            get matches() {
+              return print;
+            },
+            addEventListener: (_: string, listener: () => void) => printListeners.add(listener),
+            removeEventListener: (_: string, listener: () => void) => printListeners.delete(listener),
+          } as unknown as MediaQueryList)
+        : real(query),
+    );
+    const fresh = await import('./layoutFlags.ts');
+    setViewport(1440, 900);
+    const { result } = renderHook(() => fresh.useLayoutFlags());
+    expect(result.current.desk).toBe(true);
+    print = true;
+    act(() => setViewport(700, 1000));
+    expect(result.current.desk).toBe(true);
+    print = false;
+    act(() => printListeners.forEach((listener) => listener()));
+    expect(result.current.desk).toBe(false);
   });
 });

@@ -85,7 +85,22 @@ export function readLayoutFlags(win: Window | undefined, posture: unknown): Layo
 // Shared by every component, so that an unchanged answer is the same record and draws nothing.
 let lastFlags: LayoutFlags | null = null;
 
+// Printing lays the page out at the paper's width: the screen's layout stays as it was, so what
+// prints is the screen that asked for it.
+const printLists = new WeakMap<Window, MediaQueryList>();
+function printList(win: Window | undefined): MediaQueryList | null {
+  if (!win || typeof win.matchMedia !== 'function') return null;
+  let list = printLists.get(win);
+  if (!list) {
+    list = win.matchMedia('print');
+    printLists.set(win, list);
+  }
+  return list;
+}
+const printing = (win: Window | undefined): boolean => printList(win)?.matches === true;
+
 function flagsSnapshot(): LayoutFlags {
+  if (lastFlags && printing(pageWindow())) return lastFlags;
   const next = readLayoutFlags(pageWindow(), pagePosture().posture);
   if (lastFlags && sameLayoutFlags(lastFlags, next)) return lastFlags;
   lastFlags = next;
@@ -94,7 +109,9 @@ function flagsSnapshot(): LayoutFlags {
 
 function subscribeFlags(onChange: () => void): () => void {
   const found = queryLists(pageWindow());
-  const all = found ? QUERY_NAMES.map((name) => found[name]) : [];
+  const print = printList(pageWindow());
+  // The end of a printout reads the screen again, whatever else changed meanwhile.
+  const all = [...(found ? QUERY_NAMES.map((name) => found[name]) : []), ...(print ? [print] : [])];
   for (const list of all) list.addEventListener('change', onChange);
   const stopPosture = subscribePagePosture(onChange);
   return () => {

@@ -636,7 +636,8 @@ export function Generate({
             <>
               <p className="qy-genlabel">{translate('generate.tray.title')}</p>
               <div className="qy-genempty">
-                <h3>{translate('generate.tray.emptyTitle')}</h3>
+                {/* Under the console header's h1 here, as the sheet's h2 is not. */}
+                <h2>{translate('generate.tray.emptyTitle')}</h2>
                 <p>{translate('generate.tray.emptyBody')}</p>
               </div>
             </>

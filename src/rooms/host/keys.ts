@@ -26,6 +26,8 @@ export function handleHostKey(
 ): boolean {
   // Typing in the brand field, and the browser's own shortcuts, never drive the room.
   if (isTextField(event.target) || event.metaKey || event.ctrlKey || event.altKey) return false;
+  // A sheet over the screen (the room's share sheet) keeps its keys: Space presses its buttons.
+  if (typeof document !== 'undefined' && document.querySelector('[aria-modal="true"]')) return false;
   const { key } = event;
   let act: (() => void) | null = null;
   if (key === ' ' || key === 'Spacebar') act = onFlip;

@@ -5,6 +5,7 @@ import {
   defaultDeckSettings,
   findCatalogDeck,
   isCatalogSample,
+  moveCards,
   newDeck,
   removeCard,
   removeCards,
@@ -227,5 +228,37 @@ describe('catalog decks', () => {
     ['a manual deck', deck(), false],
   ])('isCatalogSample tells %s', (_, d, expected) => {
     expect(isCatalogSample(d)).toBe(expected);
+  });
+});
+
+describe('moveCards', () => {
+  const target = (n: number) =>
+    deck(
+      Array.from({ length: n }, (_, i) => card({ id: `T${String(i).padStart(4, '0')}X` })),
+      { id: 'TARGET' },
+    );
+
+  it('moves as many as fit, in order, unchanged, and leaves the rest', () => {
+    const source = deepFreeze(deck(cards(30), { id: 'SOURCE' }));
+    const picked = source.cards.slice(5, 25).map((c) => c.id);
+    const out = moveCards(source, deepFreeze(target(4990)), picked, NOW);
+    expect(out.moved).toBe(10);
+    expect(out.to.cards.slice(4990)).toEqual(source.cards.slice(5, 15));
+    expect(out.from.cards.map((c) => c.id)).toEqual(
+      [...source.cards.slice(0, 5), ...source.cards.slice(15)].map((c) => c.id),
+    );
+    expect([out.from.updatedAt, out.to.updatedAt]).toEqual([NOW, NOW]);
+  });
+
+  const source = deck(cards(3), { id: 'SOURCE' });
+  it.each([
+    ['a full target', source, target(5000), ['C0001A']],
+    ['the same deck', source, source, ['C0001A']],
+    ['no matching id', source, target(2), ['NOPE']],
+  ])('changes nothing for %s', (_, from, to, ids) => {
+    const out = moveCards(from, to, ids, NOW);
+    expect(out.moved).toBe(0);
+    expect(out.from.cards).toEqual(from.cards);
+    expect(out.to.updatedAt).toBe(to.updatedAt);
   });
 });

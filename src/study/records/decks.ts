@@ -99,6 +99,33 @@ export function removeCards(deck: Deck, ids: readonly string[], now: number = Da
   );
 }
 
+/**
+ * Moves the named cards of `from`, unchanged, to the end of `to` in `from`'s order, as far as `to`
+ * has room; cards that do not fit (or whose id `to` already holds) stay where they were.
+ */
+export function moveCards(
+  from: Deck,
+  to: Deck,
+  ids: readonly string[],
+  now: number = Date.now(),
+): { from: Deck; to: Deck; moved: number } {
+  const wanted = idSet(ids);
+  const taken = new Set(to.cards.map((card) => card.id));
+  const room = Math.max(0, LIMITS.cardsPerDeckHard - to.cards.length);
+  const moving: Card[] = [];
+  for (const card of from.cards) {
+    if (moving.length >= room) break;
+    if (wanted.has(card.id) && !taken.has(card.id)) moving.push(card);
+  }
+  if (from.id === to.id || moving.length === 0) return { from: { ...from }, to: { ...to }, moved: 0 };
+  const gone = new Set(moving.map((card) => card.id));
+  return {
+    from: { ...from, cards: from.cards.filter((card) => !gone.has(card.id)), updatedAt: now },
+    to: { ...to, cards: [...to.cards, ...moving], updatedAt: now },
+    moved: moving.length,
+  };
+}
+
 /** Counts for the deck screens. A suspended card counts only in `total` and `suspended`. */
 export function deckStats(deck: Deck, now: number = Date.now()): DeckCounts {
   const counts: DeckCounts = { total: 0, new: 0, learning: 0, review: 0, due: 0, suspended: 0 };

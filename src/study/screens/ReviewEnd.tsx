@@ -24,11 +24,13 @@ export interface ReviewEndProps {
   actions: ReviewEndActions;
   /** Shown below the rest: the catalog deck's rating box, which the App brings from the library. */
   ratingEl?: ReactNode;
+  /** Inside the console's pane, which is the page's main region already. */
+  framed?: boolean;
 }
 
 const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.round(n)) : 0);
 
-export function ReviewEnd({ view, actions, ratingEl = null }: ReviewEndProps) {
+export function ReviewEnd({ view, actions, ratingEl = null, framed = false }: ReviewEndProps) {
   const { retentionPct, nextDueMs, canStudyMore, goalMet, deckName, from, week, unlocked, awards, remind } =
     view;
   const { onStudyMore, onDone, onOpenProgress, onGetRest, onShare } = actions;
@@ -80,8 +82,9 @@ export function ReviewEnd({ view, actions, ratingEl = null }: ReviewEndProps) {
 
   const awardTitle = award ? awardText(award, 'title') : '';
 
+  const Root = framed ? 'div' : 'main';
   return (
-    <main className="qy-end">
+    <Root className="qy-end">
       {rain && <ConfettiRain />}
       <div className="qy-end-body">
         <span className={goalDone ? 'qy-end-pill is-met qy-pop' : 'qy-end-pill'}>
@@ -215,6 +218,6 @@ export function ReviewEnd({ view, actions, ratingEl = null }: ReviewEndProps) {
         {dueLeft === 0 && <p className="qy-end-note">{translate('review.end.restWaits')}</p>}
         {ratingEl}
       </div>
-    </main>
+    </Root>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { railRowLine } from './DeckRail.tsx';
-import { deckStatusLabel, websitePath } from './labels.ts';
+import { deckStatusLabel, websitePath } from '../index.ts';
 
 describe('deckStatusLabel and the rail line', () => {
   it.each([

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { translate, useLocale } from '../../i18n/index.ts';
-import type { PausedRow } from '../../study/progress/index.ts';
-import { deckName, longPressProps, DueBadge, PausedList } from '../home/index.ts';
-import { DropdownMenu, PlusIcon } from '../../ui/index.ts';
+import { translate, useLocale } from '../../../i18n/index.ts';
+import type { PausedRow } from '../../../study/progress/index.ts';
+import { deckName, longPressProps, DueBadge, PausedList } from '../../home/index.ts';
+import { DropdownMenu, PlusIcon } from '../../../ui/index.ts';
 import type { RailRow } from './DeckRail.tsx';
-import { newDeckMenuItems, type NewDeckKind } from './newDeckMenu.tsx';
-import './chrome.css';
+import { newDeckMenuItems, type NewDeckKind } from '../index.ts';
+import '../chrome.css';
 
 export type StripRow = Pick<RailRow, 'id' | 'name' | 'due'>;
 

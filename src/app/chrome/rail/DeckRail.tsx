@@ -1,11 +1,10 @@
 import { useId } from 'react';
-import { translate, useLocale } from '../../i18n/index.ts';
-import type { DeckRow, PausedRow } from '../../study/progress/index.ts';
-import { deckName, longPressProps, DueBadge, RecallBar, PausedDecks } from '../home/index.ts';
-import { CardsIcon, ChevronIcon, DropdownMenu, LibraryIcon, PlusIcon } from '../../ui/index.ts';
-import { deckStatusLabel } from './labels.ts';
-import { newDeckMenuItems, type NewDeckKind } from './newDeckMenu.tsx';
-import './chrome.css';
+import { translate, useLocale } from '../../../i18n/index.ts';
+import type { DeckRow, PausedRow } from '../../../study/progress/index.ts';
+import { deckName, longPressProps, DueBadge, RecallBar, PausedDecks } from '../../home/index.ts';
+import { CardsIcon, ChevronIcon, DropdownMenu, LibraryIcon, PlusIcon } from '../../../ui/index.ts';
+import { deckStatusLabel, newDeckMenuItems, type NewDeckKind } from '../index.ts';
+import '../chrome.css';
 
 export type RailRow = Pick<DeckRow, 'id' | 'name' | 'total' | 'due' | 'dueOnly' | 'fresh' | 'retention'>;
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { at } from '../../test/index.ts';
+import { at } from '../../../test/index.ts';
 import { DeckRail, type DeckRailProps, type RailRow } from './DeckRail.tsx';
 
 function row(id: string, fields: Partial<RailRow> = {}): RailRow {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { at } from '../../test/index.ts';
+import { at } from '../../../test/index.ts';
 import { chipScrollTarget, DeckStrip, edgeFades, type DeckStripProps, type StripRow } from './DeckStrip.tsx';
 
 describe('edgeFades', () => {
