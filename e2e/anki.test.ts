@@ -47,7 +47,8 @@ async function emptyApp(viewport = PHONE, options: BrowserContextOptions = {}) {
   const { page, errors } = await openPage(context);
   page.setDefaultTimeout(15_000);
   await page.goto(app.url() + '/');
-  await page.locator('.qy-home').waitFor();
+  // A phone's home screen, or the empty console of a wide window.
+  await page.locator('.qy-home, .qy-console').first().waitFor();
   await page.getByRole('button', { name: 'Paste or import' }).first().click();
   const sheet = importSheet(page);
   await sheet.waitFor();
@@ -115,8 +116,10 @@ describe('an Anki package in the import sheet', () => {
     }
     assert.match(deck?.cards[0]?.image ?? '', /^data:image\/jpeg;base64,/);
 
-    await page.locator('[data-shot="deck-screen"]').waitFor();
-    const photo = page.locator('[data-shot="deck-screen"] img[src^="data:image/jpeg"]');
+    // The new deck opens in the console's deck pane at this size.
+    const deckView = page.locator('[data-shot="deck-screen"], .qy-condeck');
+    await deckView.first().waitFor();
+    const photo = deckView.locator('img[src^="data:image/jpeg"]');
     await photo.first().waitFor();
     assert.equal(await photo.count(), 1);
     assert.deepEqual(errors, []);

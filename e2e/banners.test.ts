@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { storedDeck } from './records.ts';
-import { seededContext, serverAndBrowser, shotsWithAxe } from './harness.ts';
+import { PHONE_SIZE, seededContext, serverAndBrowser, shotsWithAxe } from './harness.ts';
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
@@ -24,7 +24,8 @@ describe('the home screen banners', () => {
     await banner.waitFor();
     const get = banner.getByRole('link', { name: 'Get' });
     assert.equal(await get.getAttribute('target'), '_blank');
-    await shotsWithAxe(page, 'banner-appstore');
+    // Only a phone's home shows the banners: wide windows show the console, which console.test.ts looks at.
+    await shotsWithAxe(page, 'banner-appstore', [PHONE_SIZE]);
 
     await banner.getByRole('button', { name: 'Dismiss' }).click();
     await banner.waitFor({ state: 'detached' });
@@ -64,7 +65,8 @@ describe('the home screen banners', () => {
     await page.waitForFunction(() => localStorage.getItem('qy_visits_v1') === '2');
     assert.equal(await offer(), true, "the browser's own offer is held back");
     await banner.waitFor();
-    await shotsWithAxe(page, 'banner-install');
+    // Only a phone's home shows the banners: wide windows show the console, which console.test.ts looks at.
+    await shotsWithAxe(page, 'banner-install', [PHONE_SIZE]);
     await banner.getByRole('button', { name: 'Not now' }).click();
     await banner.waitFor({ state: 'detached' });
     const snoozed = await page.evaluate(() => Number(localStorage.getItem('qy_install_dismissed_v1')));

@@ -15,8 +15,9 @@ const DIST = path.resolve(import.meta.dirname, '../dist');
 // Raised with the room wiring (its screen branches, share sheet and live room operations) and
 // with publishing (the preview of an opened code, which stands in for every screen), then with
 // the folding phone's and face-off's screen branches, the banners' slot and the worker's
-// registration.
-const BUDGET_KIB = 126;
+// registration, then with the console's branch (focus mode, the drafting props its pane shares
+// with the sheet, and the screen layout held while printing).
+const BUDGET_KIB = 127;
 
 /** The page's start scripts: the entry, what it preloads, and their static imports in turn. */
 function startScripts(): string[] {

@@ -344,13 +344,16 @@ describe('the deck screen and the sheets, looked at', () => {
       it(`draws the deck, edit mode and both sheets at ${viewport.width}, ${theme}, with no axe findings`, async () => {
         const { page, errors, close } = await seeded(viewport, { colorScheme: theme });
         const at = `${viewport.width}-${theme}`;
+        const desk = viewport === DESK;
         await page.goto(app.url() + '/deck/SPAN01');
-        await deckScreen(page).waitFor();
+        // A wide window shows the deck in the console's pane, its cards as a grid in edit mode.
+        await (desk ? page.locator('.qy-console .qy-condeck') : deckScreen(page)).waitFor();
         assert.equal(await page.evaluate(() => document.documentElement.dataset.theme), theme);
         await shot(page, `deck-${at}`);
         await expectNoAxeViolations(page, `the deck screen at ${at}`);
 
         await page.getByRole('button', { name: 'Edit cards' }).click();
+        if (desk) await page.locator('.qy-cardgrid').waitFor();
         await page.getByRole('button', { name: 'Delete card' }).first().click();
         await page.getByRole('button', { name: 'Confirm delete' }).waitFor();
         await shot(page, `deck-edit-${at}`);
@@ -371,8 +374,11 @@ describe('the deck screen and the sheets, looked at', () => {
         await sheet.getByRole('button', { name: 'Close' }).click();
         await sheet.waitFor({ state: 'detached' });
 
-        await page.getByRole('button', { name: 'Back to my decks' }).click();
-        await home(page).waitFor();
+        // The console keeps its site header over the deck; a phone goes home for it.
+        if (!desk) {
+          await page.getByRole('button', { name: 'Back to my decks' }).click();
+          await home(page).waitFor();
+        }
         await page.locator('[data-shot="open-setup"]').click();
         const setup = page.getByRole('dialog', { name: 'Settings', exact: true });
         await setup.waitFor();

@@ -246,8 +246,19 @@ describe('the drafting sheets as they look', () => {
           viewport,
           scheme,
         );
+        const desk = viewport === DESK;
+        // A wide window drafts in the console's pane, opened from the deck's Add cards menu.
+        const drafter = page.locator(
+          desk ? '.qy-console [data-shot="generate-pane"]' : '[data-shot="generate"]',
+        );
         await page.goto(app.url() + '/');
-        await page.getByRole('button', { name: 'Make cards with AI' }).click();
+        if (desk) {
+          await page.locator('.qy-condeck [data-shot="add-cards"]').click();
+          await page.getByRole('menuitem', { name: 'Make cards with AI' }).click();
+        } else {
+          await page.getByRole('button', { name: 'Make cards with AI' }).click();
+        }
+        await drafter.waitFor();
         await page.getByRole('textbox', { name: 'Your notes or the passage' }).fill(PASSAGE);
         await look(page, `generate-paste-${tag}`, `the paste tab (${tag})`);
 
@@ -262,12 +273,16 @@ describe('the drafting sheets as they look', () => {
 
         await page.locator('[data-shot="generate-submit"]').click();
         await page.getByText(/^\d+ cards, \d+ picked$/).waitFor();
-        await sheet(page).getByRole('button', { name: 'Edit' }).first().click();
+        await drafter.getByRole('button', { name: 'Edit' }).first().click();
         await look(page, `generate-tray-${tag}`, `the tray (${tag})`);
-        await page.getByRole('button', { name: 'Close' }).click();
-        await sheet(page).waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: desk ? 'Back to the deck' : 'Close' }).click();
+        await drafter.waitFor({ state: 'detached' });
 
-        await page.getByRole('button', { name: 'Study now' }).click();
+        await (
+          desk
+            ? page.locator('.qy-contoday [data-shot="study-now"]')
+            : page.getByRole('button', { name: 'Study now' })
+        ).click();
         await page.getByRole('button', { name: 'More' }).click();
         await page.getByRole('menuitem', { name: 'Reword this card with AI' }).click();
         await page

@@ -48,7 +48,8 @@ async function seeded(viewport = PHONE, options: BrowserContextOptions = {}) {
   return { context, page, errors };
 }
 
-const heading = (page: Page) => page.locator('.qy-drill-label');
+// In the console the drill's heading is the subtitle of the pane's own header.
+const heading = (page: Page) => page.locator('.qy-drill-label, .qy-conheader-sub');
 const headingIs = (page: Page, text: string) =>
   heading(page)
     .filter({ hasText: new RegExp(`^${text}$`) })
@@ -80,7 +81,8 @@ interface Question {
 }
 
 async function readQuestion(page: Page): Promise<Question> {
-  const face = page.getByRole('region', { name: 'Question' });
+  // Exact: the console's header region is named by its title and "Question n of m".
+  const face = page.getByRole('region', { name: 'Question', exact: true });
   await face.waitFor();
   const texts = await face.locator('.qy-face-text').allInnerTexts();
   return {
@@ -157,9 +159,11 @@ describe('practice and a test, by keyboard alone', () => {
     );
 
     await pressButton(page, 'Done');
-    await page.locator('.qy-deck').waitFor();
+    // At this size the deck is the console's deck pane.
+    const deckPane = page.locator('.qy-console .qy-condeck');
+    await deckPane.waitFor();
     await page.reload();
-    await page.locator('.qy-deck').waitFor();
+    await deckPane.waitFor();
     assert.equal(await page.locator('.qy-way-score').innerText(), '100%');
     assert.equal(await page.locator('.qy-way-ready').innerText(), 'Last test 100%. You look ready.');
     const reloaded = await page.evaluate(

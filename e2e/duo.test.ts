@@ -6,6 +6,8 @@ import { card, deckSettings, storedDeck } from './records.ts';
 import { seededContext, serverAndBrowser, shotsWithAxe } from './harness.ts';
 
 const PHONE = { width: 390, height: 844 };
+// Looked at on the phone only: a wide window shows the console, never the fold's layouts.
+const PHONE_ONLY = [PHONE];
 const deck = storedDeck('DUO001', {
   name: 'Planets',
   // In deck order, so the first card is known.
@@ -32,14 +34,14 @@ describe('a folding phone', () => {
     const top = page.getByRole('region', { name: 'Card' });
     await top.getByText('Planets · 1/4').waitFor();
     await top.getByText('Tap the card to see the answer').waitFor();
-    await shotsWithAxe(page, 'duo-tabletop');
+    await shotsWithAxe(page, 'duo-tabletop', PHONE_ONLY);
 
     // Quiz mode shows the answer at once; its keys mark it.
     await page.locator('[data-shot="duo-mode-quiz"]').click();
     await top.getByText('QUIZ ME · Planets · 1/4').waitFor();
     await top.getByText('Jupiter').waitFor();
     assert.equal(await page.locator('[data-shot="duo-mode-quiz"]').getAttribute('aria-pressed'), 'true');
-    await shotsWithAxe(page, 'duo-tabletop-quiz');
+    await shotsWithAxe(page, 'duo-tabletop-quiz', PHONE_ONLY);
     await page.keyboard.press('3');
     await top.getByText('QUIZ ME · Planets · 2/4').waitFor();
     // Back to review mode: the answer goes again until flipped.
@@ -51,7 +53,7 @@ describe('a folding phone', () => {
 
     await page.goto(app.url() + '/review/DUO001?posture=book');
     await page.getByRole('img', { name: 'Write your answer' }).waitFor();
-    await shotsWithAxe(page, 'duo-book');
+    await shotsWithAxe(page, 'duo-book', PHONE_ONLY);
     await page.locator('[data-shot="duo-check"]').click();
     await page.locator('[data-shot="duo-rate-good"]').waitFor();
     await context.close();
@@ -66,7 +68,7 @@ describe('a folding phone', () => {
     });
     await phone.page.getByRole('heading', { name: 'Done for today' }).waitFor();
     await phone.page.getByText('Your progress is saved.').waitFor();
-    await shotsWithAxe(phone.page, 'duo-done');
+    await shotsWithAxe(phone.page, 'duo-done', PHONE_ONLY);
     await phone.page.locator('[data-shot="duo-done"]').click();
     assert.deepEqual([...errors, ...phone.errors], []);
     await phone.context.close();
@@ -79,7 +81,7 @@ describe('a folding phone', () => {
     const far = page.getByRole('region', { name: 'Red' });
     await near.getByText('Card 1 of 4').waitFor();
     await far.getByText('Card 1 of 4').waitFor();
-    await shotsWithAxe(page, 'duo-faceoff');
+    await shotsWithAxe(page, 'duo-faceoff', PHONE_ONLY);
 
     // Blue buzzes, Red sees the answer and judges it right.
     await page.locator('[data-shot="fo-buzz-near"]').click();

@@ -60,11 +60,13 @@ export async function shot(page: Page, name: string, { fullPage = true } = {}): 
 /**
  * The browser with the site's service worker blocked in every context unless one asks for it: a
  * worker answering from its cache would pass by the tests' own routes and hold-backs. The
- * offline test runs the worker on purpose.
+ * offline test runs the worker on purpose. Pages open phone-sized unless a test asks otherwise:
+ * a wide window gets the console workspace.
  */
 function withoutWorkers(browser: Browser): Browser {
   const open = browser.newContext.bind(browser);
-  browser.newContext = (options: BrowserContextOptions = {}) => open({ serviceWorkers: 'block', ...options });
+  browser.newContext = (options: BrowserContextOptions = {}) =>
+    open({ serviceWorkers: 'block', viewport: { width: 390, height: 844 }, ...options });
   return browser;
 }
 
@@ -185,6 +187,10 @@ export async function shotsWithAxe(
   await page.emulateMedia({ reducedMotion: 'reduce' });
   for (const size of sizes) {
     await page.setViewportSize(size);
+    // A window made wide shows the console, whose module may still be on its way.
+    await page.waitForFunction(
+      () => !document.querySelector('.qy-root--console') || document.querySelector('.qy-console') !== null,
+    );
     for (const theme of ['light', 'dark'] as const) {
       await themed(page, theme);
       await shot(page, `${name}-${size.width}-${theme}`, { fullPage: false });

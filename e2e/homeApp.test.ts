@@ -14,10 +14,8 @@ const due = (id: string, now: number) =>
 const deck = (id: string, name: string, cards: Card[]) => storedDeck(id, { name, cards });
 
 describe('the home screen', () => {
-  for (const vp of [
-    { name: 'phone', width: 390, height: 844 },
-    { name: 'wide', width: 1440, height: 900 },
-  ]) {
+  // A phone's list only: wide windows show the console, which console.test.ts looks at.
+  for (const vp of [{ name: 'phone', width: 390, height: 844 }]) {
     for (const theme of ['light', 'dark'] as const) {
       it(`shows the stored decks with today's counts (${vp.name}, ${theme})`, async () => {
         // The App follows the system's scheme until the user picks a theme.

@@ -155,13 +155,16 @@ describe('the library', () => {
   ] as const) {
     it(`looks right and passes axe at ${viewport.width}, ${theme}`, async () => {
       const name = `${viewport.width}-${theme}`;
+      const desk = viewport === DESK;
       const { context, page, errors } = await emptyApp({ viewport, colorScheme: theme });
       await page.goto(app.url() + '/');
-      await home(page).getByText('Featured').waitFor();
+      // A wide window with no decks shows the library inline in the console's empty pane.
+      await (desk ? page.locator('.qy-console') : home(page)).getByText('Featured').first().waitFor();
       await shot(page, `library-shelf-${name}`);
       await expectNoAxeViolations(page, `the shelf, ${name}`);
 
-      await page.getByRole('button', { name: /^See all/ }).click();
+      // The console's inline library shows the whole shelf at once, subjects and all.
+      if (!desk) await page.getByRole('button', { name: /^See all/ }).click();
       await page.getByRole('button', { name: /^Geography/ }).click();
       await page.getByRole('button', { name: 'All subjects' }).waitFor();
       await page.getByRole('button', { name: new RegExp(`^${OCEANIA}`) }).waitFor();
@@ -179,7 +182,8 @@ describe('the library', () => {
       await shot(page, `library-preview-${name}`);
       await expectNoAxeViolations(page, `a set preview, ${name}`);
 
-      await page.getByRole('button', { name: 'Study now' }).click();
+      // The console's today card has a Study now of its own.
+      await (desk ? page.locator('.qy-libpreview') : page).getByRole('button', { name: 'Study now' }).click();
       await rateToTheEnd(page);
       await page
         .getByRole('radiogroup', { name: 'Rate this deck' })
@@ -190,13 +194,20 @@ describe('the library', () => {
       await expectNoAxeViolations(page, `the rating box, ${name}`);
       await page.locator('[data-shot="end-done"]').click();
 
-      await page.locator('[data-shot="home-browse-library"]').click();
-      const sheet = page.getByRole('dialog', { name: 'Library' });
-      await sheet.getByText('Featured').waitFor();
+      if (desk) {
+        // The console opens the library from the site header, in its pane rather than a sheet.
+        await page.locator('.qy-console .qy-condeck').waitFor();
+        await page.locator('.qy-header').getByRole('button', { name: 'Library', exact: true }).click();
+        await page.locator('.qy-console.stage-lib').getByText('Featured').first().waitFor();
+        assert.equal(await page.getByRole('dialog', { name: 'Library' }).count(), 0);
+      } else {
+        await page.locator('[data-shot="home-browse-library"]').click();
+        await page.getByRole('dialog', { name: 'Library' }).getByText('Featured').waitFor();
+      }
       // The sheet slides in; the picture is of it at rest.
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       await shot(page, `library-sheet-${name}`, { fullPage: false });
-      await expectNoAxeViolations(page, `the library sheet, ${name}`);
+      await expectNoAxeViolations(page, `the library ${desk ? 'pane' : 'sheet'}, ${name}`);
       assert.deepEqual(errors, []);
       await context.close();
     });

@@ -144,7 +144,12 @@ describe('the service worker', () => {
     'serves the App offline after one visit, and hands over to the next build',
     { timeout: 120_000 },
     async () => {
-      const { context, page, errors } = await seededContext(browser, { qy_decks_v1: DECKS });
+      // Phone-sized, as the other tests' contexts are: a wider window shows the console.
+      const { context, page, errors } = await seededContext(
+        browser,
+        { qy_decks_v1: DECKS },
+        { viewport: { width: 390, height: 844 } },
+      );
       await page.goto(board.url + '/');
       await deckNames(page);
       const entry = await page.evaluate(

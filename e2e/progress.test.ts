@@ -127,9 +127,10 @@ const CAPITALS = storedDeck('CAPS05', {
   ),
 });
 
+// In the console the position is the subtitle of the pane's own header.
 const position = (page: Page, text: string) =>
   page
-    .locator('.qy-review-pos')
+    .locator('.qy-review-pos, .qy-conheader-sub')
     .filter({ hasText: new RegExp(`^${text}$`) })
     .waitFor();
 

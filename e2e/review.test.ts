@@ -88,7 +88,10 @@ describe('a whole review', () => {
         colorScheme: theme,
       });
       const { page, errors } = await openWithDeck(context);
-      await page.locator('[data-shot="study-now"]').click();
+      // A wide window shows the console, whose deck pane has a study button of its own.
+      await page
+        .locator(vp.name === 'wide' ? '.qy-contoday [data-shot="study-now"]' : '[data-shot="study-now"]')
+        .click();
       await page.locator('[data-shot="show-answer"]').waitFor();
       // The review starts with the focus on its first control, not on the page.
       assert.equal(await focusedName(page), 'Show answer');

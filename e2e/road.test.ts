@@ -49,7 +49,12 @@ async function emptyApp(viewport = PHONE, options: BrowserContextOptions = {}) {
   // A step that never comes fails soon, with the rest of the road still to run.
   page.setDefaultTimeout(10_000);
   await page.goto(app.url() + '/');
-  await home(page).waitFor();
+  // A wide window shows the console's empty pane instead of the phone's home screen.
+  await (
+    viewport === DESK ? page.locator('.qy-console .qy-conempty, .qy-console .qy-conemptylib') : home(page)
+  )
+    .first()
+    .waitFor();
   return { context, page, errors };
 }
 

@@ -17,7 +17,15 @@ async function studyNow(user: ReturnType<typeof userEvent.setup>): Promise<void>
   await waitFor(() => expect(document.querySelector('.qy-review')).not.toBeNull());
 }
 
+/** The window's size as the device sets it; media queries hear it. */
+const setViewport = (width: number, height: number) =>
+  (
+    window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
+  ).happyDOM.setViewport({ width, height });
+
 beforeEach(() => {
+  // A phone: wide windows get the console workspace, tested on its own below.
+  setViewport(390, 844);
   localStorage.clear();
   // The App writes its page path; each test starts at home.
   history.replaceState(null, '', '/');

@@ -26,6 +26,7 @@ import {
   rootClasses,
   ScreenBoundary,
   useEscapeToClose,
+  type ScreenKind,
   useEscapeToLeave,
   type OpenSheets,
   type ScreenInputs,
@@ -44,9 +45,11 @@ import { StartScreen } from './home/index.ts';
 import { setFaceoffChoice, useLayoutFlags, usePosture } from './layout/index.ts';
 import { useEditorFollowsDeck, useFoldShut } from './model/index.ts';
 import { readStartRoute, seedStartView, useRouting, type RouteName } from './routes/index.ts';
+import type { GenerateProps } from '../cardmaking/generate/index.ts';
 import {
   Account,
   CardEditor,
+  ConsoleBranch,
   DeckPage,
   DeckRatingBox,
   DeckShare,
@@ -163,6 +166,15 @@ export function App({ start, displayMode }: AppProps) {
   const kit = useReviewKit(view === 'review' || view === 'practice' || view === 'test');
   const card =
     kit && kit.engine.reviewScreen(session, records.decks, records.logs, currentTime(), formatInterval);
+  // The console's focus mode belongs to a review, practice or test: leaving one turns it off.
+  const studying = view === 'review' || view === 'practice' || view === 'test';
+  const [focusFlag, setFocusFlag] = useState(false);
+  const [wasStudying, setWasStudying] = useState(studying);
+  if (wasStudying !== studying) {
+    setWasStudying(studying);
+    if (!studying) setFocusFlag(false);
+  }
+  const focusMode = focusFlag && studying;
   const inputs: ScreenInputs = {
     displayMode,
     view,
@@ -178,10 +190,8 @@ export function App({ start, displayMode }: AppProps) {
     roomMissing: room.seen === 'missing',
     online: room.online !== false,
     sharedDeckPreview: preview !== null,
-    focusMode: false,
-    // Until the console workspace is built, wide screens use the phone layouts; a room's viewer
-    // still gets its TV on a wide screen.
-    layout: viewer ? layout : { ...layout, regular: false, desk: false },
+    focusMode,
+    layout,
     posture: { posture: posture.posture, faceoff: posture.faceoff, folded: posture.folded },
   };
   const choice = chooseScreen(inputs);
@@ -254,7 +264,10 @@ export function App({ start, displayMode }: AppProps) {
     !displayMode,
   );
   // Escape on the review card leaves the review as its leave button does.
-  useEscapeToLeave(sheets, choice.kind === 'reviewCard' ? review.exitReview : null);
+  useEscapeToLeave(
+    sheets,
+    choice.kind === 'reviewCard' || (consoleMode && view === 'review' && card) ? review.exitReview : null,
+  );
 
   const cardTheme = typeof records.settings.tvTheme === 'string' ? records.settings.tvTheme : 'paper';
   const external = useExternalDisplay(!displayMode && isNative, {
@@ -323,259 +336,308 @@ export function App({ start, displayMode }: AppProps) {
     />
   );
 
-  // Screens join this switch as they are built; until then other branches show home.
-  let screen: ReactNode;
-  switch (choice.kind) {
-    case 'reviewCard': {
-      const { reviewAids } = app;
-      screen = kit && card && (
-        <kit.ReviewCard
-          teachback={kit.TEACHBACK_SERVICES}
-          view={kit.reviewCardView(card, {
-            prefs: reviewAids.prefs,
-            coachTips: reviewAids.coachTips,
-            textSize: app.textSize,
-            canSpeakLang: (lang) => kit.canSpeakLang(lang),
-            canRefine: true,
-          })}
-          actions={{
-            onFlip: review.flip,
-            onRate: review.rate,
-            onUndo: review.undo,
-            onBack: review.back,
-            onNext: review.next,
-            onShowHint: review.showHint,
-            onRefine: drafting.openRefine,
-            onExit: review.exitReview,
-            onSetPrefs: reviewAids.onSetPrefs,
-            onCountTip: reviewAids.onCountTip,
-            onDismissMicTip: reviewAids.onDismissMicTip,
-            onSpeak: (text, lang) => void kit.speakText(text, lang),
-          }}
-        />
-      );
-      break;
-    }
-    case 'duoTabletop':
-    case 'duoBook': {
-      if (!kit || !card) break;
-      const Layout = choice.kind === 'duoTabletop' ? kit.DuoTabletop : kit.DuoBook;
-      screen = (
-        <Layout
-          deck={card.deck}
-          card={card.card}
-          faces={card.faces}
-          revealed={card.revealed}
-          index={card.index}
-          total={card.total}
-          intervals={card.intervals}
-          canUndo={card.canUndo}
-          quiz={card.quiz}
-          foldY={posture.foldY}
-          onFlip={review.flip}
-          onRate={review.rate}
-          onUndo={review.undo}
-          onExit={review.exitReview}
-          onSetQuiz={review.setQuiz}
-        />
-      );
-      break;
-    }
-    case 'duoDone':
-      screen = kit && (
-        <kit.DuoDone
-          reviewed={summary?.kind === 'finished' ? summary.reviewed : 0}
-          nextDueMs={summary?.kind === 'finished' ? summary.nextDueMs : null}
-          onDone={review.exitReview}
-        />
-      );
-      break;
-    case 'reviewEnd': {
-      const deckId = summary?.deckId ?? session?.deckId ?? currentDeckId;
-      const deck = records.decks.find((d) => d.id === deckId);
-      const catalogId = deck?.source.kind === 'catalog' && deck.source.ref !== '' ? deck.source.ref : null;
-      const rated = summary?.kind === 'finished' && summary.reviewed > 0;
-      const remind = reminderOfferShown({
-        displayPage: displayMode,
-        hints: records.hints,
-        motivation: records.motivation,
-        summary,
-      });
-      screen = kit && (
-        <kit.ReviewEnd
-          view={kit.reviewEndView({
-            summary,
-            deckName: deck?.name ?? '',
-            goalsOn,
-            remind: remind ? { native: isNative } : null,
-            awards: kit.AWARDS,
-            catalogId,
-            restCount: deck ? catalogRemaining(deck) : 0,
-          })}
-          actions={{
-            onOpenProgress: app.openProgress,
-            onStudyMore: review.learnMore,
-            onDone: review.exitReview,
-            onRemindYes: reminders.acceptReminderOffer,
-            onRemindDismiss: reminders.dismissReminderOffer,
-            onGetRest:
-              deck && !app.library.state.busyId ? () => app.library.completeCatalogDeck(deck.id) : null,
-          }}
-          ratingEl={rated ? <DeckRatingBox catalogId={catalogId} /> : null}
-        />
-      );
-      break;
-    }
-    case 'deck': {
-      const deckId = currentDeckId;
-      if (deckId === null) break;
-      screen = (
-        <DeckPage
-          records={records}
-          deckId={deckId}
-          now={currentTime()}
-          removeAsk={app.removeAsk}
-          onBack={app.goHome}
-          onStudy={() => review.startReview(deckId, { from: 'deck' })}
-          onQuizMe={
-            posture.posture === 'tabletop'
-              ? () => review.startReview(deckId, { from: 'deck', quiz: true })
-              : undefined
-          }
-          onDeleteCard={deckActions.deleteCard}
-          onSettings={deckActions.changeDeckSettings}
-          onRename={deckActions.renameCurrentDeck}
-          onDesc={deckActions.describeCurrentDeck}
-          onDeleteDeck={deckActions.deleteCurrentDeck}
-          onPause={deckActions.pauseCurrentDeck}
-          onExport={app.exportCurrentDeck}
-          onAddCard={() => app.setCardEditor({ deckId, cardId: null, fresh: null })}
-          onGenerate={() => drafting.openGenerate(generateTargetFor(currentDeck))}
-          onEditCard={(cardId) => app.setCardEditor({ deckId, cardId, fresh: null })}
-          onImport={() => app.setImportSheet({ file: null, intoOpenDeck: true })}
-          onPractice={() => review.startDrill('practice', deckId)}
-          onTest={() => review.startDrill('test', deckId)}
-          onTable={() => app.withRoomVerbs((v) => v.startTable('study'))}
-          onShare={publishing.openDeckSheet}
-          onClassQuiz={publishing.openClassQuiz}
-        />
-      );
-      break;
-    }
-    case 'drill': {
-      if (!drill || !drillDeck) break;
-      const deckId = drillDeck.id;
-      screen =
-        view === 'test' ? (
-          <TestSession
-            key={drill.key}
-            deck={drillDeck}
-            ids={drill.ids}
-            framed={false}
-            textSize={app.textSize}
-            lastResult={lastTestResult(records.testHistory, deckId)}
-            onExit={review.exitDrill}
-            onPractice={(missedIds) => review.startDrill('practice', deckId, missedIds)}
-            onResult={(entry, replacesLast) => review.recordTestResult(deckId, entry, replacesLast)}
-            onProgress={review.setDrillHeading}
-            onPhase={setTestPhase}
-            services={DRILL_SERVICES}
-          />
-        ) : (
-          <PracticeSession
-            key={drill.key}
-            deck={drillDeck}
-            ids={drill.ids}
-            framed={false}
-            textSize={app.textSize}
-            onExit={review.exitDrill}
-            onTest={() => review.startDrill('test', deckId)}
-            onProgress={review.setDrillHeading}
-            services={DRILL_SERVICES}
+  const { drafting: draftingNow } = drafting;
+  // The drafting screen's props: a sheet, or in the console the pane of a shown deck.
+  const generateProps: GenerateProps | null = draftingNow && {
+    deckName: draftDeckName(draftingNow.target),
+    // A paused deck the sheet was opened on stays among the choices, so the one shown is the one used.
+    targets: records.decks
+      .filter((d) => !d.paused || d.id === draftingNow.target)
+      .map((d) => ({ id: d.id, name: d.name })),
+    target: records.decks.some((d) => d.id === draftingNow.target) ? draftingNow.target : 'new',
+    onTarget: drafting.setGenerateTarget,
+    onAccept: drafting.acceptGeneratedCards,
+    onClose: drafting.closeGenerate,
+    flash: app.flash,
+    initialFile: draftingNow.file,
+    onTrack: trackGenerateStarted,
+  };
+  // The console shows a deck while an unpaused one exists; drafting then fills its pane.
+  const consoleDeckShown = currentDeck !== undefined || records.decks.some((d) => !d.paused);
+
+  // The one screen of each kind; `framed` draws a study screen inside the console's pane.
+  const screenFor = (kind: ScreenKind, framed: boolean): ReactNode => {
+    let screen: ReactNode = null;
+    switch (kind) {
+      case 'reviewCard': {
+        const { reviewAids } = app;
+        screen = kit && card && (
+          <kit.ReviewCard
+            teachback={kit.TEACHBACK_SERVICES}
+            view={kit.reviewCardView(card, {
+              prefs: reviewAids.prefs,
+              coachTips: reviewAids.coachTips,
+              textSize: app.textSize,
+              canSpeakLang: (lang) => kit.canSpeakLang(lang),
+              canRefine: true,
+              framed,
+            })}
+            actions={{
+              onFlip: review.flip,
+              onRate: review.rate,
+              onUndo: review.undo,
+              onBack: review.back,
+              onNext: review.next,
+              onShowHint: review.showHint,
+              onRefine: drafting.openRefine,
+              onExit: review.exitReview,
+              onSetPrefs: reviewAids.onSetPrefs,
+              onCountTip: reviewAids.onCountTip,
+              onDismissMicTip: reviewAids.onDismissMicTip,
+              onSpeak: (text, lang) => void kit.speakText(text, lang),
+            }}
           />
         );
-      break;
-    }
-    case 'tv':
-    case 'player':
-    case 'roomJoin':
-    case 'tableHost':
-      screen = (
-        <RoomScreen
-          kind={choice.kind}
-          app={app}
-          posture={posture}
-          externalDisplay={isNative ? (external ?? NO_SCREEN) : null}
-        />
-      );
-      break;
-    case 'faceoff':
-      if (currentDeck)
-        screen = <Faceoff deck={currentDeck} onExit={() => setFaceoffChoice(false)} foldY={posture.foldY} />;
-      break;
-    case 'sharedDeck':
-      if (preview) screen = <SharedDeckScreen preview={preview} app={app} />;
-      break;
-    case 'progress':
-      screen = (
-        <ProgressPage
-          records={records}
-          today={home.today}
-          now={currentTime()}
-          onMotivationOn={reminders.handleMotivationOn}
-          onReminder={(reminder) => void reminders.handleReminder(reminder)}
-          onGoalDays={reminders.handleGoalDays}
-          onBack={currentDeck ? () => app.setView('deck') : app.goHome}
-        />
-      );
-      break;
-    default:
-      screen = (
-        <>
-          <StartScreen
-            today={home.today}
-            catchUp={home.catchUp}
-            rows={home.rows}
-            hasDecks={records.decks.length > 0}
-            pausedDecks={home.paused}
-            onStartReview={() => {
-              const row = pickStartDeck(home.rows);
-              if (row) review.startReview(row.id, { from: 'home' });
-            }}
-            onPrefetchReview={prefetchReviewKit}
-            onOpenProgress={app.openProgress}
-            onCatchUp={deckActions.spreadCatchUp}
-            onResumeDeck={deckActions.resumeDeck}
-            onOpenDeck={app.openDeck}
-            onNewDeck={deckActions.createDeck}
-            onMakeCards={() => {
-              app.selectDeck(null);
-              drafting.openGenerate('new');
-            }}
-            onImport={() => app.setImportSheet({ file: null, intoOpenDeck: false })}
-            onDeckMenu={app.askRemoveDeck}
-            onJoinRoom={(code) => app.withRoomVerbs((v) => v.joinRoom(code))}
-            onOpenSharedDeck={publishing.openSharedDeck}
-            bannersEl={<HomeBanners />}
-            libraryEl={
-              libraryAllowed() ? (
-                records.decks.length > 0 ? (
-                  <LibraryBrowser
-                    {...homeLibrary}
-                    compact
-                    limit={5}
-                    onOpenLibrary={app.library.openLibrary}
-                  />
-                ) : (
-                  <LibraryBrowser {...homeLibrary} limit={8} />
-                )
-              ) : null
-            }
+        break;
+      }
+      case 'duoTabletop':
+      case 'duoBook': {
+        if (!kit || !card) break;
+        const Layout = choice.kind === 'duoTabletop' ? kit.DuoTabletop : kit.DuoBook;
+        screen = (
+          <Layout
+            deck={card.deck}
+            card={card.card}
+            faces={card.faces}
+            revealed={card.revealed}
+            index={card.index}
+            total={card.total}
+            intervals={card.intervals}
+            canUndo={card.canUndo}
+            quiz={card.quiz}
+            foldY={posture.foldY}
+            onFlip={review.flip}
+            onRate={review.rate}
+            onUndo={review.undo}
+            onExit={review.exitReview}
+            onSetQuiz={review.setQuiz}
           />
-          {external && <p className="qy-nudge">{translate('externalDisplay.connectedNudge')}</p>}
-        </>
-      );
-  }
+        );
+        break;
+      }
+      case 'duoDone':
+        screen = kit && (
+          <kit.DuoDone
+            reviewed={summary?.kind === 'finished' ? summary.reviewed : 0}
+            nextDueMs={summary?.kind === 'finished' ? summary.nextDueMs : null}
+            onDone={review.exitReview}
+          />
+        );
+        break;
+      case 'reviewEnd': {
+        const deckId = summary?.deckId ?? session?.deckId ?? currentDeckId;
+        const deck = records.decks.find((d) => d.id === deckId);
+        const catalogId = deck?.source.kind === 'catalog' && deck.source.ref !== '' ? deck.source.ref : null;
+        const rated = summary?.kind === 'finished' && summary.reviewed > 0;
+        const remind = reminderOfferShown({
+          displayPage: displayMode,
+          hints: records.hints,
+          motivation: records.motivation,
+          summary,
+        });
+        screen = kit && (
+          <kit.ReviewEnd
+            view={kit.reviewEndView({
+              summary,
+              deckName: deck?.name ?? '',
+              goalsOn,
+              remind: remind ? { native: isNative } : null,
+              awards: kit.AWARDS,
+              catalogId,
+              restCount: deck ? catalogRemaining(deck) : 0,
+            })}
+            actions={{
+              onOpenProgress: app.openProgress,
+              onStudyMore: review.learnMore,
+              onDone: review.exitReview,
+              onRemindYes: reminders.acceptReminderOffer,
+              onRemindDismiss: reminders.dismissReminderOffer,
+              onGetRest:
+                deck && !app.library.state.busyId ? () => app.library.completeCatalogDeck(deck.id) : null,
+              onShare: framed && deck ? publishing.openDeckSheet : null,
+            }}
+            ratingEl={rated ? <DeckRatingBox catalogId={catalogId} /> : null}
+            framed={framed}
+          />
+        );
+        break;
+      }
+      case 'deck': {
+        const deckId = currentDeckId;
+        if (deckId === null) break;
+        screen = (
+          <DeckPage
+            records={records}
+            deckId={deckId}
+            now={currentTime()}
+            removeAsk={app.removeAsk}
+            onBack={app.goHome}
+            onStudy={() => review.startReview(deckId, { from: 'deck' })}
+            onQuizMe={
+              posture.posture === 'tabletop'
+                ? () => review.startReview(deckId, { from: 'deck', quiz: true })
+                : undefined
+            }
+            onDeleteCard={deckActions.deleteCard}
+            onSettings={deckActions.changeDeckSettings}
+            onRename={deckActions.renameCurrentDeck}
+            onDesc={deckActions.describeCurrentDeck}
+            onDeleteDeck={deckActions.deleteCurrentDeck}
+            onPause={deckActions.pauseCurrentDeck}
+            onExport={app.exportCurrentDeck}
+            onAddCard={() => app.setCardEditor({ deckId, cardId: null, fresh: null })}
+            onGenerate={() => drafting.openGenerate(generateTargetFor(currentDeck))}
+            onEditCard={(cardId) => app.setCardEditor({ deckId, cardId, fresh: null })}
+            onImport={() => app.setImportSheet({ file: null, intoOpenDeck: true })}
+            onPractice={() => review.startDrill('practice', deckId)}
+            onTest={() => review.startDrill('test', deckId)}
+            onTable={() => app.withRoomVerbs((v) => v.startTable('study'))}
+            onShare={publishing.openDeckSheet}
+            onClassQuiz={publishing.openClassQuiz}
+          />
+        );
+        break;
+      }
+      case 'drill': {
+        if (!drill || !drillDeck) break;
+        const deckId = drillDeck.id;
+        screen =
+          view === 'test' ? (
+            <TestSession
+              key={drill.key}
+              deck={drillDeck}
+              ids={drill.ids}
+              framed={framed}
+              textSize={app.textSize}
+              lastResult={lastTestResult(records.testHistory, deckId)}
+              onExit={review.exitDrill}
+              onPractice={(missedIds) => review.startDrill('practice', deckId, missedIds)}
+              onResult={(entry, replacesLast) => review.recordTestResult(deckId, entry, replacesLast)}
+              onProgress={review.setDrillHeading}
+              onPhase={setTestPhase}
+              services={DRILL_SERVICES}
+            />
+          ) : (
+            <PracticeSession
+              key={drill.key}
+              deck={drillDeck}
+              ids={drill.ids}
+              framed={framed}
+              textSize={app.textSize}
+              onExit={review.exitDrill}
+              onTest={() => review.startDrill('test', deckId)}
+              onProgress={review.setDrillHeading}
+              services={DRILL_SERVICES}
+            />
+          );
+        break;
+      }
+      case 'tv':
+      case 'player':
+      case 'roomJoin':
+      case 'tableHost':
+        screen = (
+          <RoomScreen
+            kind={kind}
+            app={app}
+            posture={posture}
+            externalDisplay={isNative ? (external ?? NO_SCREEN) : null}
+          />
+        );
+        break;
+      case 'faceoff':
+        if (currentDeck)
+          screen = (
+            <Faceoff deck={currentDeck} onExit={() => setFaceoffChoice(false)} foldY={posture.foldY} />
+          );
+        break;
+      case 'sharedDeck':
+        if (preview) screen = <SharedDeckScreen preview={preview} app={app} />;
+        break;
+      case 'console': {
+        const drillOn = drillDeck !== undefined && (view === 'practice' || view === 'test');
+        const studyKind = drillOn ? 'drill' : view === 'review' ? (card ? 'reviewCard' : 'reviewEnd') : null;
+        screen = (
+          <ConsoleBranch
+            app={app}
+            landscape={layout.landscape}
+            focusMode={focusMode}
+            onToggleFocus={() => setFocusFlag((on) => !on)}
+            clearFocus={() => setFocusFlag(false)}
+            reviewEl={studyKind && screenFor(studyKind, true)}
+            progressEl={view === 'progress' ? screenFor('progress', true) : null}
+            reviewActive={drillOn || Boolean(card)}
+            drillRunning={drillOn}
+            generateProps={generateProps}
+            sheetOpen={Object.values(sheets).some(Boolean)}
+          />
+        );
+        break;
+      }
+      case 'progress':
+        screen = (
+          <ProgressPage
+            records={records}
+            today={home.today}
+            now={currentTime()}
+            onMotivationOn={reminders.handleMotivationOn}
+            onReminder={(reminder) => void reminders.handleReminder(reminder)}
+            onGoalDays={reminders.handleGoalDays}
+            onBack={currentDeck ? () => app.setView('deck') : app.goHome}
+            pane={framed}
+          />
+        );
+        break;
+      default:
+        screen = (
+          <>
+            <StartScreen
+              today={home.today}
+              catchUp={home.catchUp}
+              rows={home.rows}
+              hasDecks={records.decks.length > 0}
+              pausedDecks={home.paused}
+              onStartReview={() => {
+                const row = pickStartDeck(home.rows);
+                if (row) review.startReview(row.id, { from: 'home' });
+              }}
+              onPrefetchReview={prefetchReviewKit}
+              onOpenProgress={app.openProgress}
+              onCatchUp={deckActions.spreadCatchUp}
+              onResumeDeck={deckActions.resumeDeck}
+              onOpenDeck={app.openDeck}
+              onNewDeck={deckActions.createDeck}
+              onMakeCards={() => {
+                app.selectDeck(null);
+                drafting.openGenerate('new');
+              }}
+              onImport={() => app.setImportSheet({ file: null, intoOpenDeck: false })}
+              onDeckMenu={app.askRemoveDeck}
+              onJoinRoom={(code) => app.withRoomVerbs((v) => v.joinRoom(code))}
+              onOpenSharedDeck={publishing.openSharedDeck}
+              bannersEl={<HomeBanners />}
+              libraryEl={
+                libraryAllowed() ? (
+                  records.decks.length > 0 ? (
+                    <LibraryBrowser
+                      {...homeLibrary}
+                      compact
+                      limit={5}
+                      onOpenLibrary={app.library.openLibrary}
+                    />
+                  ) : (
+                    <LibraryBrowser {...homeLibrary} limit={8} />
+                  )
+                ) : null
+              }
+            />
+            {external && <p className="qy-nudge">{translate('externalDisplay.connectedNudge')}</p>}
+          </>
+        );
+    }
+    return screen;
+  };
+  const screen = screenFor(choice.kind, false);
 
   const toastOnTop = view === 'review' || view === 'practice' || view === 'test';
   return (
@@ -597,24 +659,7 @@ export function App({ start, displayMode }: AppProps) {
           onClose={app.cards.closeCardEditor}
         />
       )}
-      {drafting.drafting && (
-        <Generate
-          deckName={draftDeckName(drafting.drafting.target)}
-          // A paused deck the sheet was opened on stays among the choices, so the one shown is the one used.
-          targets={records.decks
-            .filter((d) => !d.paused || d.id === drafting.drafting?.target)
-            .map((d) => ({ id: d.id, name: d.name }))}
-          target={
-            records.decks.some((d) => d.id === drafting.drafting?.target) ? drafting.drafting.target : 'new'
-          }
-          onTarget={drafting.setGenerateTarget}
-          onAccept={drafting.acceptGeneratedCards}
-          onClose={drafting.closeGenerate}
-          flash={app.flash}
-          initialFile={drafting.drafting.file}
-          onTrack={trackGenerateStarted}
-        />
-      )}
+      {generateProps && !(consoleMode && consoleDeckShown) && <Generate {...generateProps} />}
       {app.importSheet && (
         <ImportSheet
           targetDeck={app.importSheet.intoOpenDeck ? currentDeck : null}
@@ -625,7 +670,7 @@ export function App({ start, displayMode }: AppProps) {
           onTrack={trackImportDone}
         />
       )}
-      {app.library.state.open && (
+      {app.library.state.open && !consoleMode && (
         <LibrarySheet {...app.library.libraryProps} onClose={app.library.closeLibrary} />
       )}
       {room.shareSheet === 'deck' && currentDeck && (

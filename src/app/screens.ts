@@ -17,6 +17,8 @@ import { lazyNamed, sharedLoad } from './lazy.tsx';
 import type { SetupProps } from './settings/index.ts';
 import { preloadSync, type RoomBoard } from '../rooms/backend/index.ts';
 import type { RoomScreenProps, RoomShareSheetProps } from './room/index.ts';
+import type { ConsoleBranchProps } from './ConsoleBranch.tsx';
+import type { StarterRowsProps } from '../library/starters/index.ts';
 import type { DeckShareProps, SharedDeckScreenProps } from './sharing/index.ts';
 
 const loadTableDisplay = sharedLoad(() => import('../rooms/TableDisplay.tsx'));
@@ -74,6 +76,17 @@ export const TestSession = lazyNamed<TestSessionProps>(loadDrillScreens, 'TestSe
 export const ProgressPage = lazyNamed<ProgressPageProps>(
   () => import('./progress/ProgressPage.tsx'),
   'ProgressPage',
+);
+
+/** The sample decks' picker, where the library is not offered. */
+export const StarterRows = lazyNamed<StarterRowsProps>(
+  () => import('../library/starters/StarterRows.tsx'),
+  'StarterRows',
+);
+// The wide screens' workspace: fetched on first use only, as most pages are phones.
+export const ConsoleBranch = lazyNamed<ConsoleBranchProps>(
+  () => import('./ConsoleBranch.tsx'),
+  'ConsoleBranch',
 );
 
 export const Account = lazyNamed<AccountSheetProps>(

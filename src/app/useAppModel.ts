@@ -222,6 +222,8 @@ export function useAppModel({
 
   return {
     records,
+    /** The records' saves, for the screens that edit in place (the console's card grid). */
+    store,
     toast,
     dismissToast: dismiss,
     currentDeckId,

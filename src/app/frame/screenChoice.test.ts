@@ -117,7 +117,7 @@ describe('chooseScreen', () => {
     const s = { ...base, layout: wide };
     const choice = chooseScreen(s);
     expect(rootClasses(s, choice, { chromeTheme: 'dark', cardTheme: 'night' })).toBe(
-      'qy-root dark qy-card-night regular console chrome',
+      'qy-root dark qy-card-night regular console chrome qy-root--console',
     );
     expect(rootClasses(base, chooseScreen(base), { chromeTheme: 'light', cardTheme: '' })).toBe(
       'qy-root qy-card-paper chrome qy-root--home',

@@ -134,5 +134,6 @@ export function rootClasses(
   if (choice.header) classes.push('chrome');
   if (choice.duo) classes.push('duo');
   if (choice.kind === 'home') classes.push('qy-root--home');
+  if (choice.kind === 'console') classes.push('qy-root--console');
   return classes.join(' ');
 }
