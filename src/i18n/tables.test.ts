@@ -16,18 +16,26 @@ function placeholders(text: unknown): string[] {
 }
 
 // The whole of English: the start texts and those of the screens loaded on demand.
-const english = new Map(flatten(await LOCALE_TABLES.en.load()));
+const englishEntries = flatten(await LOCALE_TABLES.en.load());
+const english = new Map(englishEntries);
 
 const tables = await Promise.all(
   LANGUAGES.map(async ({ id }) => {
     const { complete, load } = LOCALE_TABLES[id];
-    return { id, complete, entries: flatten(await load()) };
+    return { id, complete, entries: id === 'en' ? englishEntries : flatten(await load()) };
   }),
 );
 
 describe.each(tables)('the $id table', ({ complete, entries }) => {
   it.runIf(complete)('holds the keys of English, in the same order', () => {
     expect(entries.map(([key]) => key)).toEqual([...english.keys()]);
+  });
+
+  // A section left in English by mistake: names, formats and loanwords that a language shares
+  // with English stay well under a twentieth of the table.
+  it.runIf(complete && entries !== englishEntries)('is written in its own language', () => {
+    const same = entries.filter(([key, text]) => english.get(key) === text);
+    expect(same.length).toBeLessThan(entries.length / 20);
   });
 
   it('holds no key that English lacks', () => {

@@ -16,11 +16,11 @@ export const ENGLISH_SCREENS = (): Promise<PartialLocaleTable> =>
 // when first needed.
 export const LOCALE_TABLES: Readonly<Record<LocaleId, LocaleTableEntry>> = Object.freeze({
   en: { complete: true, load: () => ENGLISH_SCREENS().then((screens) => ({ ...en, ...screens })) },
-  es: { complete: false, load: () => import('./locales/es.ts').then((m) => m.default) },
+  es: { complete: true, load: () => import('./locales/es.ts').then((m) => m.default) },
   'pt-BR': { complete: false, load: () => import('./locales/pt-BR.ts').then((m) => m.default) },
   ja: { complete: false, load: () => import('./locales/ja.ts').then((m) => m.default) },
-  de: { complete: false, load: () => import('./locales/de.ts').then((m) => m.default) },
-  fr: { complete: false, load: () => import('./locales/fr.ts').then((m) => m.default) },
+  de: { complete: true, load: () => import('./locales/de.ts').then((m) => m.default) },
+  fr: { complete: true, load: () => import('./locales/fr.ts').then((m) => m.default) },
   it: { complete: false, load: () => import('./locales/it.ts').then((m) => m.default) },
   nl: { complete: false, load: () => import('./locales/nl.ts').then((m) => m.default) },
   ko: { complete: false, load: () => import('./locales/ko.ts').then((m) => m.default) },

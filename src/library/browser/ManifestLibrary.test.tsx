@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadLocaleTable, setLocale } from '../../i18n/index.ts';
+import { loadLocaleTable, setLocale, translate } from '../../i18n/index.ts';
 import { catalogStore } from '../catalog/index.ts';
 import { LibraryBrowser, LibrarySheet } from './LibraryBrowser.tsx';
 import { ManifestLibrary } from './ManifestLibrary.tsx';
@@ -42,7 +42,7 @@ describe('ManifestLibrary', () => {
     expect(screen.getByRole('group', { name: 'Subject' })).toBeInTheDocument();
     expect(screen.getByRole('group', { name: 'Level' })).toBeInTheDocument();
     // One language only: no language chips.
-    expect(screen.queryByRole('group', { name: 'Language' })).toBeNull();
+    expect(screen.queryByRole('group', { name: translate('library.filterLanguage') })).toBeNull();
     expect(seeAll()).toBeNull();
   });
 
@@ -66,7 +66,9 @@ describe('ManifestLibrary', () => {
     await waitFor(() => expect(setRows()).toHaveLength(40));
     expect(setRows().every((id) => id!.startsWith('es-'))).toBe(true);
     expect(seeAll()).toBeNull();
-    const chips = within(screen.getByRole('group', { name: 'Language' })).getAllByRole('button');
+    const chips = within(
+      screen.getByRole('group', { name: translate('library.filterLanguage') }),
+    ).getAllByRole('button');
     // All, en, es-ES: the Spanish chip is the chosen one.
     expect(chips.map((chip) => chip.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true']);
   });

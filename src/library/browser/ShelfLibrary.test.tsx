@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadLocaleTable, setLocale } from '../../i18n/index.ts';
+import { loadLocaleTable, setLocale, translate } from '../../i18n/index.ts';
 import { loadCatalogIndex } from '../catalog/index.ts';
 import { ShelfLibrary, type ShelfLibraryProps } from './ShelfLibrary.tsx';
 import { catalogFiles, installTestCatalog, numbered, removeTestCatalog } from './testCatalog.ts';
@@ -69,7 +69,7 @@ async function showShelf(props: Partial<ShelfLibraryProps> = {}) {
 const list = () => document.querySelector<HTMLElement>('.qy-lib-list')!;
 const setRows = () =>
   [...list().querySelectorAll('[data-set-id]')].map((row) => row.getAttribute('data-set-id'));
-const searchBox = () => screen.getByRole('searchbox', { name: 'Search the library' });
+const searchBox = () => screen.getByRole('searchbox', { name: translate('library.searchLabel') });
 
 async function spanish() {
   await loadLocaleTable('es');
@@ -113,7 +113,7 @@ describe('ShelfLibrary search', () => {
     await showShelf();
     await userEvent.click(list().querySelector<HTMLElement>('[data-subject-id="geo"]')!);
     await waitFor(() => expect(setRows()).toEqual(['capitals-of-europe', 'rivers-of-asia']));
-    expect(screen.getByRole('button', { name: 'All subjects' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: translate('library.allSubjects') })).toBeInTheDocument();
 
     await userEvent.type(searchBox(), 'rivers');
     await waitFor(() => expect(setRows()).toEqual(['rivers-of-asia']));
@@ -152,7 +152,7 @@ describe('ShelfLibrary search', () => {
     await showShelf();
     await userEvent.type(searchBox(), 'rivers');
     await waitFor(() => expect(setRows()).toEqual(['rivers-of-asia']));
-    expect(screen.queryByRole('group', { name: 'Language' })).toBeNull();
+    expect(screen.queryByRole('group', { name: translate('library.filterLanguage') })).toBeNull();
   });
 });
 
@@ -168,7 +168,8 @@ describe('ShelfLibrary listing in a Spanish interface', () => {
     const openGeo = () => userEvent.click(list().querySelector<HTMLElement>('[data-subject-id="geo"]')!);
     await openGeo();
     await waitFor(() => expect(setRows()).toEqual(['capitales-de-europa-es']));
-    const chips = () => within(screen.getByRole('group', { name: 'Language' })).getAllByRole('button');
+    const chips = () =>
+      within(screen.getByRole('group', { name: translate('library.filterLanguage') })).getAllByRole('button');
     // All, then en and es-ES in tag order.
     expect(chips().map((chip) => chip.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true']);
 
@@ -177,7 +178,7 @@ describe('ShelfLibrary listing in a Spanish interface', () => {
     expect(setRows()).toEqual(['capitales-de-europa-es', 'capitals-of-europe']);
     expect(chips().map((chip) => chip.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
 
-    await userEvent.click(screen.getByRole('button', { name: 'All subjects' }));
+    await userEvent.click(screen.getByRole('button', { name: translate('library.allSubjects') }));
     await openGeo();
     await waitFor(() => expect(setRows()).toEqual(['capitales-de-europa-es']));
   });

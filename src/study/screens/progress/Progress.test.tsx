@@ -94,7 +94,9 @@ describe('the frame', () => {
 
   it('writes its dates in the new language after a change', async () => {
     renderProgress({ weekHistory: [week('2026-03-02', 0), week('2026-03-09', 2)] });
-    const labels = () => [...sectionOf('Last 12 weeks').querySelectorAll('.qy-prog-barlabels span')];
+    // Found once, as its heading changes language too.
+    const section = sectionOf('Last 12 weeks');
+    const labels = () => [...section.querySelectorAll('.qy-prog-barlabels span')];
     expect(labels().map((label) => label.textContent)).toEqual(['Mar 2', 'Mar 9']);
     await loadLocaleTable('de');
     act(() => setLocale('de'));
