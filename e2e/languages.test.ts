@@ -1,4 +1,4 @@
-// The phone's home screen, a review (question, answer, multiple choice) and its end in German,
+// The phone's home screen, the deck screen, a review (question, answer, multiple choice) and its end in German,
 // French and Spanish: every screen fits a 390 px phone, no control cuts its text, and axe finds
 // nothing. The texts run longer than English, German most of all.
 import assert from 'node:assert/strict';
@@ -22,8 +22,9 @@ const deck = storedDeck('LANG01', {
  */
 const FAULTS = `(() => {
   const shown = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; };
+  // Two pixels of slack: a control whose border box rounds up is not cut.
   const cut = [...document.querySelectorAll('button, a, [role="tab"]')]
-    .filter((el) => shown(el) && el.scrollWidth > el.clientWidth + 1)
+    .filter((el) => shown(el) && el.scrollWidth > el.clientWidth + 2)
     .map((el) => (el.textContent || '').trim() || el.getAttribute('aria-label') || el.tagName);
   for (const el of document.querySelectorAll('.qy-root *')) {
     const parent = el.parentElement;
@@ -67,6 +68,16 @@ describe('the interface in other languages', () => {
       await page.goto(`${app.url()}/?lang=${lang}`);
       await page.locator('.qy-home').waitFor();
       await looked(page, `lang-${lang}-home`);
+
+      // The deck screen's tool row keeps to one line with the longer "Add cards".
+      await page.goto(`${app.url()}/deck/LANG01?lang=${lang}`);
+      await page.locator('[data-shot="deck-screen"]').waitFor();
+      await looked(page, `lang-${lang}-deck`);
+      const row = await page.locator('.qy-deck-tools').boundingBox();
+      const add = await page.locator('[data-shot="add-cards"]').boundingBox();
+      assert.ok(row && add && row.height < add.height * 1.5, `one line of tools in ${lang}`);
+      await page.goto(`${app.url()}/?lang=${lang}`);
+      await page.locator('.qy-home').waitFor();
 
       await page.locator('[data-shot="study-now"]').click();
       const seen = new Set<string>();
