@@ -23,9 +23,22 @@ export interface RunningServer {
   stop: () => Promise<void>;
 }
 
-/** Starts the real server (server/main.ts) on a free port with a fresh data folder; `env` adds settings. */
+/**
+ * Starts the real server (server/main.ts) on a free port with a fresh data folder; `env` adds
+ * settings. The port is free when chosen, but another test file's server may take it before this
+ * one listens: then it starts again on another.
+ */
 export async function startServer({ env = {} }: { env?: NodeJS.ProcessEnv } = {}): Promise<RunningServer> {
-  const port = await freePort();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOn(await freePort(), env);
+    } catch (error) {
+      if (attempt >= 4 || !String((error as Error).message).includes('EADDRINUSE')) throw error;
+    }
+  }
+}
+
+async function startOn(port: number, env: NodeJS.ProcessEnv): Promise<RunningServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'qy-e2e-data-'));
   const root = path.resolve(import.meta.dirname, '../..');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
