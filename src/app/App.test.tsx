@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { card, deck, historyEntry } from '../test/index.ts';
+import { card, deck, historyEntry, setViewport } from '../test/index.ts';
 import { STORAGE_KEYS } from '../study/store/index.ts';
 import { setNotificationService } from '../platform/index.ts';
 import { App } from './App.tsx';
@@ -16,12 +16,6 @@ async function studyNow(user: ReturnType<typeof userEvent.setup>): Promise<void>
   await user.click(shot('study-now')!);
   await waitFor(() => expect(document.querySelector('.qy-review')).not.toBeNull());
 }
-
-/** The window's size as the device sets it; media queries hear it. */
-const setViewport = (width: number, height: number) =>
-  (
-    window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
-  ).happyDOM.setViewport({ width, height });
 
 beforeEach(() => {
   // A phone: wide windows get the console workspace, tested on its own below.

@@ -1,15 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { card, deck } from '../test/index.ts';
+import { card, deck, setViewport } from '../test/index.ts';
 import { STORAGE_KEYS } from '../study/store/index.ts';
 import { App } from './App.tsx';
 import { emptyRecords, type StartState } from './state/index.ts';
-
-const setViewport = (width: number, height: number) =>
-  (
-    window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
-  ).happyDOM.setViewport({ width, height });
 
 const DECKS = [
   deck([card({ id: 'PPPPPP' })], { id: 'PAUSED', name: 'Resting', paused: true }),

@@ -1,13 +1,11 @@
 // The console layout's screen: the workspace with every prop and callback from the App's model,
 // its keys and its file drop. It comes on first use, not with the idle prefetch.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { translate } from '../i18n/index.ts';
 import { boardUrl, syncAvailable } from '../rooms/index.ts';
-import { reviewPaceSeconds } from '../study/practice/index.ts';
-import { deckTodayFigures, pickStartDeck, toPercent } from '../study/progress/index.ts';
-import { deckStats, type DeckCounts } from '../study/records/index.ts';
+import { pickStartDeck } from '../study/progress/index.ts';
+import type { DeckCounts } from '../study/records/index.ts';
 import type { RatingName } from '../study/schedule/index.ts';
-import { lastTestResult } from '../study/store/index.ts';
 import {
   Console,
   consoleKeyAction,
@@ -16,6 +14,7 @@ import {
   type ConsoleTable,
   type ConsoleView,
 } from './console/index.ts';
+import { useDeckFigures } from './deck/index.ts';
 import { generateTargetFor } from './handlers/index.ts';
 import { boardIntervals, roomView } from './room/index.ts';
 import { Generate, LibraryBrowser, StarterRows } from './screens.ts';
@@ -122,11 +121,9 @@ export function ConsoleBranch(props: ConsoleBranchProps) {
     props.clearFocus();
   };
 
-  const { logs, testHistory, settings } = records;
+  const { settings } = records;
   const deckId = deck?.id ?? null;
-  const reviewCount = useMemo(() => logs.filter((log) => log.deckId === deckId).length, [logs, deckId]);
-  const reviewPace = useMemo(() => reviewPaceSeconds(logs), [logs]);
-  const figures = deck ? deckTodayFigures(deck, settings, now) : null;
+  const figures = useDeckFigures(records, deck, now);
 
   const { session } = review.review;
   let reviewHead: string | null = null;
@@ -232,13 +229,13 @@ export function ConsoleBranch(props: ConsoleBranchProps) {
         home={home}
         today={home.today}
         hasDecks={records.decks.length > 0}
-        counts={deck ? deckStats(deck, now) : NO_COUNTS}
+        counts={figures?.counts ?? NO_COUNTS}
         scheduledDue={figures?.scheduledDue ?? 0}
-        freshCount={figures?.fresh ?? 0}
-        retentionPct={figures ? toPercent(figures.retention) : null}
-        reviewCount={reviewCount}
-        reviewPace={reviewPace}
-        lastTest={deck ? lastTestResult(testHistory, deck.id) : null}
+        freshCount={figures?.freshCount ?? 0}
+        retentionPct={figures?.retentionPct ?? null}
+        reviewCount={figures?.reviewCount ?? 0}
+        reviewPace={figures?.reviewPace ?? null}
+        lastTest={figures?.lastTest ?? null}
         deckList={records.decks.map((d) => ({ id: d.id, name: d.name }))}
         reviewActive={reviewActive}
         focusMode={props.focusMode}

@@ -16,3 +16,4 @@ export * from './docdbConformance.ts';
 export * from './fakeAuth.ts';
 export * from './clipboard.ts';
 export * from './outcome.ts';
+export * from './window.ts';

@@ -1,5 +1,5 @@
 // The deck screen and the pieces the console's deck pane shares with it.
-export { DeckPage, type DeckPageProps } from './DeckPage.tsx';
+export { DeckPage, useDeckFigures, type DeckPageProps } from './DeckPage.tsx';
 export { DeckScreen, type DeckExportKind, type DeckRemoveAsk, type DeckScreenProps } from './DeckScreen.tsx';
 export {
   StudyChoice,
